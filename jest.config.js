@@ -1,0 +1,28 @@
+const stringAsset = { 'assets/mobile_bridge\\.js$': '<rootDir>/jest/stringAssetTransform.js' };
+
+module.exports = {
+  projects: [
+    {
+      // Plain TypeScript logic: no React Native preset, runs straight in Node.
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src/config', '<rootDir>/src/features', '<rootDir>/src/platform/node'],
+      transform: { ...stringAsset, '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(@exodus/bytes|@material/material-color-utilities)/)'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/app', '<rootDir>/src/shell', '<rootDir>/src/platform', '<rootDir>/assets'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node/'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      transform: {
+        ...stringAsset,
+        '\\.[jt]sx?$': 'babel-jest',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|@material/material-color-utilities|@exodus/bytes))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,172 @@
+// The ports: what the app's logic needs from the platform. Every adapter (native, browser
+// preview, Node for tests) implements these types; logic only ever sees the types.
+
+// ---------- files, clock, preferences ----------
+
+export type EntryKind = 'file' | 'directory' | 'symlink' | 'other';
+
+export interface DirectoryEntry {
+  /** Absolute path: the listed directory's path, "/", the entry's name. */
+  readonly path: string;
+  /** Seen without following links: a link to a file is 'symlink', not 'file'. */
+  readonly kind: EntryKind;
+}
+
+export interface FileSystem {
+  /** The app's cache directory as an absolute path, without a trailing "/". */
+  cacheDirectory(): Promise<string>;
+  /** Creates the directory and any missing parents; an existing directory is no error. */
+  createDirectory(path: string): Promise<void>;
+  /** Entries of one directory, not recursive, links not followed, in no particular order. */
+  list(path: string): Promise<DirectoryEntry[]>;
+  /** Creates or truncates the file, writes every byte, flushes and closes it. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes one file (or link; never what a link points to). */
+  delete(path: string): Promise<void>;
+  /** Length of a file in bytes. */
+  length(path: string): Promise<number>;
+}
+
+export interface Clock {
+  /** Whole microseconds since 1970-01-01 00:00:00 UTC. */
+  nowMicros(): number;
+}
+
+export interface Preferences {
+  /** The stored string, or undefined when nothing is stored under the key. */
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Strict Base64 decoding; invalid text throws the app's format error. */
+export type Base64Decoder = (text: string) => Uint8Array;
+
+// ---------- web view ----------
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** The six navigation hooks. Only main-frame navigations reach them. */
+export interface NavigationHooks {
+  /** Answered synchronously, before the main frame navigates. */
+  onNavigationRequest(url: string): NavigationDecision;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** Whole number 0..100. */
+  onProgress(percent: number): void;
+  onUrlChanged(url: string): void;
+  onResourceError(description: string, isForMainFrame: boolean): void;
+}
+
+export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+
+/** Answers the page's file inputs: file URI texts, empty when nothing was chosen. */
+export type FileChooser = (mode: FileChooserMode) => Promise<string[]>;
+
+/** The one embedded web view. Commands are applied in the order they are issued. */
+export interface WebController {
+  enableUnrestrictedJavaScript(): void;
+  /** Opaque colour as 0xAARRGGBB. */
+  setBackgroundColor(argb: number): void;
+  /** Adds a global object `name` with `postMessage(text)` in the site's pages. */
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void;
+  setNavigationHooks(hooks: NavigationHooks): void;
+  setFileChooser(chooser: FileChooser): void;
+
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** The address the page last reported, or undefined before any. */
+  currentUrl(): Promise<string | undefined>;
+  runJavaScript(script: string): Promise<void>;
+  /** The value's JSON text ("\"a title\"" for a string); empty text when there is no value. */
+  runJavaScriptReturningResult(script: string): Promise<string>;
+
+  clearCookies(): Promise<void>;
+  clearLocalStorage(): Promise<void>;
+  clearCache(): Promise<void>;
+}
+
+// ---------- the rest of the phone ----------
+
+export interface UrlLauncher {
+  /** Hands the address to another application; true when one took it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface PickedFile {
+  /** Absolute local path, when the picked file has one. */
+  readonly localPath: string | undefined;
+}
+
+export interface FilePicker {
+  /** Any type, contents not read. Undefined when the user cancelled. */
+  pick(options: { multiple: boolean }): Promise<PickedFile[] | undefined>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Calls the listener on every change; the returned function unsubscribes. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface AppExit {
+  /** Closes the app's screen: the user leaves the app. */
+  exit(): void;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Timers {
+  /** One-shot timer. */
+  start(milliseconds: number, action: () => void): TimerHandle;
+}
+
+export interface SecureRandom {
+  /** Cryptographically secure bytes. */
+  bytes(count: number): Uint8Array;
+}
+
+export interface AssetBundle {
+  /** The page bridge script as text; read once and kept. */
+  bridgeScript(): Promise<string>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface ScreenRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ShareSheet {
+  /** Shares one file given by its path; resolves when the sheet is done. */
+  shareFile(path: string, anchor: ScreenRect | undefined): Promise<void>;
+}
+
+/** Everything the shell state needs, built once by the platform layer. */
+export interface ShellPlatform {
+  createWebView(): WebController;
+  readonly fileSystem: FileSystem;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  readonly launcher: UrlLauncher;
+  readonly filePicker: FilePicker;
+  readonly lifecycle: AppLifecycle;
+  readonly appExit: AppExit;
+  readonly timers: Timers;
+  readonly random: SecureRandom;
+  readonly assets: AssetBundle;
+  readonly clipboard: Clipboard;
+  readonly share: ShareSheet;
+  /** The platform's fastest strict decoder; the portable one serves when absent. */
+  readonly base64?: Base64Decoder;
+}

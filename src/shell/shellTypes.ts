@@ -1,0 +1,71 @@
+// What the screen reads from the shell state and what it may call. The state
+// (ZarvekShellState) implements ShellModel; the components only ever see this.
+
+import type { SavedPage } from '../features/bookmarks';
+import type { StoredFile } from '../features/downloads';
+import type { ScreenRect, WebController } from '../platform/types';
+import type { PanelToolKey } from './commands';
+
+/** Which overlay is open above the shell; at most one at a time. */
+export type Overlay =
+  | { readonly kind: 'menu' }
+  | { readonly kind: 'tools' }
+  /** The listing taken when the sheet opened; it is not renewed while the sheet is shown. */
+  | { readonly kind: 'downloads'; readonly files: readonly StoredFile[] }
+  /** Rows come from `savedPages` as the sheet is built. */
+  | { readonly kind: 'bookmarks'; readonly pages: readonly SavedPage[] }
+  | { readonly kind: 'confirmClear' };
+
+/** Immutable; a new object after every redraw. */
+export interface ShellSnapshot {
+  readonly loading: boolean;
+  readonly progress: number;
+  readonly loadFailed: boolean;
+  readonly errorDescription: string | undefined;
+  readonly selectedTab: number;
+  readonly overlay: Overlay | undefined;
+}
+
+/** One command of the tools sheet. */
+export type ToolChoice =
+  | { readonly kind: 'panel'; readonly key: PanelToolKey }
+  | { readonly kind: 'section'; readonly index: 1 | 2 };
+
+export interface ShellModel {
+  // React subscribes through useSyncExternalStore.
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): ShellSnapshot;
+
+  setUp(): void;
+  dispose(): void;
+  /** The one web view; set by setUp. */
+  readonly web: WebController;
+
+  // Bars and the error panel.
+  navigateTo(index: number): Promise<void>;
+  refresh(): Promise<void>;
+  openTools(): void;
+  openMenu(): void;
+  /** A system back request (hardware back, gesture, Escape in the preview). */
+  onSystemBack(): void;
+
+  // Overlays. Dismissing one (tap outside, drag down, back) calls dismissOverlay.
+  dismissOverlay(): void;
+  /** A choice in the overflow menu, by the entry's value. */
+  onMenuChosen(value: string): void;
+  /** A row of the tools sheet: closes the sheet, then starts the command. */
+  onToolChosen(choice: ToolChoice): void;
+  shareDocument(file: StoredFile, anchor: ScreenRect | undefined): Promise<void>;
+  deleteDocument(file: StoredFile): Promise<void>;
+  /** Length in bytes, read when a row of the downloads sheet is built. */
+  documentLength(file: StoredFile): Promise<number>;
+  openSavedPage(page: SavedPage): void;
+  removeSavedPage(page: SavedPage): Promise<void>;
+  /** The confirmation dialog's answer: true "Wyczyść", false "Anuluj", undefined dismissed. */
+  answerClearDevice(answer: boolean | undefined): void;
+}
+
+export interface Toaster {
+  /** Queues a 3-second snackbar; toasts are shown one after another. */
+  show(message: string): void;
+}
