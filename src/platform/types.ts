@@ -117,6 +117,16 @@ export interface AppExit {
   exit(): void;
 }
 
+export interface BackRequests {
+  /** Every system back request goes to the listener; the screen never closes by itself on back. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface BackRequests {
+  /** Every system back request goes to the listener; the screen never closes by itself on back. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface TimerHandle {
   cancel(): void;
 }
@@ -162,6 +172,8 @@ export interface ShellPlatform {
   readonly filePicker: FilePicker;
   readonly lifecycle: AppLifecycle;
   readonly appExit: AppExit;
+  readonly backRequests: BackRequests;
+  readonly backRequests: BackRequests;
   readonly timers: Timers;
   readonly random: SecureRandom;
   readonly assets: AssetBundle;
