@@ -122,11 +122,6 @@ export interface BackRequests {
   subscribe(listener: () => void): () => void;
 }
 
-export interface BackRequests {
-  /** Every system back request goes to the listener; the screen never closes by itself on back. */
-  subscribe(listener: () => void): () => void;
-}
-
 export interface TimerHandle {
   cancel(): void;
 }
@@ -172,7 +167,6 @@ export interface ShellPlatform {
   readonly filePicker: FilePicker;
   readonly lifecycle: AppLifecycle;
   readonly appExit: AppExit;
-  readonly backRequests: BackRequests;
   readonly backRequests: BackRequests;
   readonly timers: Timers;
   readonly random: SecureRandom;

@@ -1,0 +1,42 @@
+import { fromBase64 } from '@exodus/bytes/base64.js';
+
+import type { Base64Decoder } from '../platform/types';
+import { FormatError } from './formatError';
+
+const invalidBase64 = 'Nieprawidłowe dane Base64.';
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+// One entry per UTF-16 code unit: 0 for a symbol of the standard alphabet, 1 for anything else
+// ("=" included). OR-ing table entries keeps the hot loop free of branches.
+const notSymbol = new Uint8Array(65536).fill(1);
+for (const symbol of alphabet) notSymbol[symbol.charCodeAt(0)] = 0;
+
+// Strict RFC 4648: standard alphabet, padding required, no white space, and the unused bits of
+// the last symbol before the padding must be zero (so every byte string has exactly one text).
+// Native decoders are lenient about some of this; they run these checks first.
+export function assertStrictBase64(text: string): void {
+  const length = text.length;
+  if (length % 4 !== 0) throw new FormatError(invalidBase64);
+  if (length === 0) return;
+  let padding = 0;
+  if (text.charCodeAt(length - 1) === 0x3d) padding = text.charCodeAt(length - 2) === 0x3d ? 2 : 1;
+  const symbols = length - padding;
+  let invalid = 0;
+  for (let at = 0; at < symbols; at += 1) invalid |= notSymbol[text.charCodeAt(at)] as number;
+  if (invalid !== 0) throw new FormatError(invalidBase64);
+  if (padding > 0) {
+    const unusedBits = padding === 2 ? 0x0f : 0x03;
+    if ((alphabet.indexOf(text.charAt(symbols - 1)) & unusedBits) !== 0) throw new FormatError(invalidBase64);
+  }
+}
+
+// The library is strict in padding mode on every engine it supports (native decode plus its own
+// re-checks); it throws SyntaxError, which becomes our format error.
+export const decodeBase64: Base64Decoder = (text) => {
+  try {
+    return fromBase64(text, { padding: true });
+  } catch {
+    throw new FormatError(invalidBase64);
+  }
+};

@@ -1,0 +1,108 @@
+import type { Base64Decoder } from '../platform/types';
+import { decodeBase64 } from './base64';
+import { ByteAccumulator } from './byteAccumulator';
+import { FormatError } from './formatError';
+
+export { FormatError } from './formatError';
+
+export const maxDocumentBytes = 33554432;
+export const maxChunkBytes = 65536;
+/** Padded Base64 length of maxChunkBytes: longer text is refused before decoding. */
+export const maxChunkText = 87384;
+const maxIdLength = 100;
+const maxNameLength = 120;
+
+const badDocument = 'Nieprawidłowy lub zbyt duży dokument (limit 32 MB).';
+const interrupted = 'Przerwane pobieranie dokumentu.';
+const badSize = 'Nieprawidłowy rozmiar dokumentu.';
+const incomplete = 'Dokument nie został pobrany w całości.';
+const unexpectedContent = 'Serwer nie zwrócił oczekiwanego dokumentu.';
+const badName = 'Nieprawidłowa nazwa pliku.';
+const badType = 'Nieobsługiwany typ dokumentu.';
+
+const allowedExtensions = ['.pdf', '.docx', '.xlsx', '.zip', '.csv', '.txt'];
+const zipExtensions = ['.zip', '.docx', '.xlsx'];
+const pdfMagic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+function endsWithAny(text: string, endings: readonly string[]): boolean {
+  return endings.some((ending) => text.endsWith(ending));
+}
+
+function startsWithBytes(bytes: Uint8Array, prefix: readonly number[], minimumLength: number): boolean {
+  return bytes.length >= minimumLength && prefix.every((value, at) => bytes[at] === value);
+}
+
+/** Reassembles one document sent by the page in numbered Base64 chunks, checking it on the way. */
+export class DownloadTransfer {
+  id: string | undefined = undefined;
+  name = '';
+  size = 0;
+  received = 0;
+  nextIndex = 0;
+  buffer = new ByteAccumulator();
+
+  constructor(private readonly decode: Base64Decoder = decodeBase64) {}
+
+  start(id: string, name: string, size: number): void {
+    if (this.id !== undefined) throw new FormatError(badDocument);
+    if (id.length === 0 || id.length > maxIdLength) throw new FormatError(badDocument);
+    // A non-integer size can only come from a caller that skipped the JSON type check.
+    if (!Number.isSafeInteger(size) || size < 1 || size > maxDocumentBytes) throw new FormatError(badDocument);
+    const safe = DownloadTransfer.safeName(name);
+    this.name = safe;
+    this.id = id;
+    this.size = size;
+  }
+
+  chunk(id: string, index: number, data: string): void {
+    if (this.id === undefined || id !== this.id || index !== this.nextIndex || data.length > maxChunkText) {
+      throw new FormatError(interrupted);
+    }
+    const bytes = this.decode(data);
+    if (bytes.length < 1 || bytes.length > maxChunkBytes || this.received + bytes.length > this.size) {
+      throw new FormatError(badSize);
+    }
+    this.buffer.append(bytes);
+    this.received += bytes.length;
+    this.nextIndex += 1;
+  }
+
+  finish(id: string): Uint8Array {
+    if (this.id === undefined || id !== this.id || this.received !== this.size) {
+      throw new FormatError(incomplete);
+    }
+    const bytes = this.buffer.take();
+    const lowerName = this.name.toLowerCase();
+    const fits =
+      endsWithAny(lowerName, zipExtensions) ? startsWithBytes(bytes, [0x50, 0x4b], 4)
+      : lowerName.endsWith('.pdf') ? startsWithBytes(bytes, pdfMagic, 5)
+      : true;
+    this.reset();
+    if (!fits) throw new FormatError(unexpectedContent);
+    return bytes;
+  }
+
+  reset(): void {
+    this.id = undefined;
+    this.name = '';
+    this.size = 0;
+    this.received = 0;
+    this.nextIndex = 0;
+    this.buffer = new ByteAccumulator();
+  }
+
+  /**
+   * One path component of ASCII letters, digits, ".", "_", " " and "-", never starting with ".",
+   * so it can never name anything outside the directory it is joined to.
+   */
+  static safeName(name: string): string {
+    const lastPiece = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+    // Without the u flag the class works on UTF-16 code units: an astral character gives "__".
+    const safe = lastPiece.replace(/[^A-Za-z0-9._ -]/g, '_');
+    if (safe.length === 0 || safe.length > maxNameLength || safe.startsWith('.')) {
+      throw new FormatError(badName);
+    }
+    if (!endsWithAny(safe.toLowerCase(), allowedExtensions)) throw new FormatError(badType);
+    return safe;
+  }
+}
