@@ -1,0 +1,204 @@
+import { SavedPage, savedPagesKey } from '../features/bookmarks';
+import { makeFakeShell, settle } from './testing';
+import type { FakeShell } from './testing';
+
+const tenders = 'https://zarvek.pl/baza-przetargow/';
+const saved = 'Zapisano zakładkę na tym urządzeniu';
+
+async function shellWithStored(entries: unknown[]): Promise<FakeShell> {
+  const shell = makeFakeShell({
+    prepare: (platform) => platform.preferences.values.set(savedPagesKey, JSON.stringify(entries)),
+  });
+  await settle();
+  return shell;
+}
+
+function bookmarksShown(shell: FakeShell): readonly SavedPage[] | undefined {
+  const overlay = shell.state.getSnapshot().overlay;
+  return overlay?.kind === 'bookmarks' ? overlay.pages : undefined;
+}
+
+function stored(shell: FakeShell): unknown {
+  const text = shell.platform.preferences.values.get(savedPagesKey);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+async function bookmark(shell: FakeShell, url: string, title = '""'): Promise<void> {
+  shell.web.urlChanged(url);
+  shell.web.titleAnswer = title;
+  shell.state.onMenuChosen('save');
+  await settle();
+}
+
+const page = (i: number) => ({ url: `https://zarvek.pl/przetarg-${i}/`, label: `P${i}` });
+
+describe('readSavedPages', () => {
+  it('fills the one list in place with the loaded entries', async () => {
+    const shell = makeFakeShell({
+      setUp: false,
+      prepare: (platform) => platform.preferences.values.set(savedPagesKey, JSON.stringify([page(1), { url: 1 }, page(2)])),
+    });
+    const list = (shell.state as unknown as { savedPages: SavedPage[] }).savedPages;
+    shell.state.setUp();
+    await settle();
+    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toBe(list);
+    expect(list.map((p) => p.toJson())).toEqual([page(1), page(2)]);
+  });
+
+  it('leaves the list empty when the store fails', async () => {
+    const shell = makeFakeShell({ prepare: (platform) => platform.preferences.failures.failing.add('getString') });
+    await settle();
+    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+  });
+
+  it('changes nothing when the screen went away during the read', async () => {
+    const shell = makeFakeShell({
+      prepare: (platform) => platform.preferences.values.set(savedPagesKey, JSON.stringify([page(1)])),
+    });
+    shell.state.dispose();
+    await settle();
+    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+  });
+});
+
+describe('bookmarkCurrent', () => {
+  it('saves the page under its title and writes the whole list', async () => {
+    const shell = await shellWithStored([page(1)]);
+    await bookmark(shell, 'https://zarvek.pl/konsultacja/', '"Konsultacje – ZARVEK"');
+    expect(shell.toaster.messages).toEqual([saved]);
+    expect(stored(shell)).toEqual([page(1), { url: 'https://zarvek.pl/konsultacja/', label: 'Konsultacje – ZARVEK' }]);
+    expect(shell.web.calls).toContainEqual(['runJavaScriptReturningResult', 'document.title']);
+  });
+
+  it.each([
+    [tenders, '""', 'Baza przetargów'],
+    ['https://zarvek.pl/panel/baza-przetargow/', new Error('not ready'), 'Baza przetargów'],
+    ['https://zarvek.pl/cennik/?s=panel', '"   "', 'ZARVEK'],
+    ['https://zarvek.pl/', `"${'x'.repeat(161)}"`, 'ZARVEK'],
+  ])('%p with title %p gets %p', async (url, title, label) => {
+    const shell = await shellWithStored([]);
+    shell.web.urlChanged(url);
+    shell.web.titleAnswer = title;
+    shell.state.onMenuChosen('save');
+    await settle();
+    expect(stored(shell)).toEqual([{ url, label }]);
+  });
+
+  it.each([
+    'https://zarvek.pl/baza-przetargow/#wyniki',
+    'https://zarvek.pl/wp-admin/',
+    'https://zarvek.pl/?token=abc',
+    'http://zarvek.pl/',
+    'nie adres',
+  ])('refuses %p before asking for the title', async (url) => {
+    const shell = await shellWithStored([]);
+    await bookmark(shell, url);
+    expect(shell.toaster.messages).toEqual(['Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.']);
+    expect(shell.web.names()).not.toContain('runJavaScriptReturningResult');
+    expect(stored(shell)).toEqual([]);
+  });
+
+  it('finds duplicates by exact text only', async () => {
+    const shell = await shellWithStored([{ url: tenders, label: 'Stara' }]);
+    await bookmark(shell, tenders, '"Nowy tytuł"');
+    expect(shell.toaster.messages).toEqual(['Ta strona jest już zapisana.']);
+    expect(shell.web.names()).not.toContain('runJavaScriptReturningResult');
+    await bookmark(shell, 'https://zarvek.pl/baza-przetargow');
+    expect(shell.toaster.messages.at(-1)).toBe(saved);
+  });
+
+  it('saves the 100th bookmark and refuses the 101st after asking for its title', async () => {
+    const shell = await shellWithStored(Array.from({ length: 99 }, (_, i) => page(i)));
+    await bookmark(shell, 'https://zarvek.pl/konsultacja/');
+    expect(shell.toaster.messages).toEqual([saved]);
+    expect(stored(shell)).toHaveLength(100);
+    const titleRequests = () => shell.web.names().filter((name) => name === 'runJavaScriptReturningResult').length;
+    const before = titleRequests();
+    await bookmark(shell, 'https://zarvek.pl/outsourcing-dzialu-przetargowego/');
+    expect(titleRequests()).toBe(before + 1);
+    expect(shell.toaster.messages.at(-1)).toBe('Limit 100 zakładek. Usuń niepotrzebne wpisy.');
+    expect(stored(shell)).toHaveLength(100);
+  });
+
+  it('bookmarks the address taken at the start, even if the page moves while the title is asked', async () => {
+    const shell = await shellWithStored([]);
+    shell.web.urlChanged('https://zarvek.pl/konsultacja/');
+    shell.web.titleAnswer = () => {
+      shell.web.urlChanged('https://zarvek.pl/panel/');
+      return '"Konsultacje"';
+    };
+    shell.state.onMenuChosen('save');
+    await settle();
+    expect(stored(shell)).toEqual([{ url: 'https://zarvek.pl/konsultacja/', label: 'Konsultacje' }]);
+  });
+
+  it('stops without redraw or toast when saving fails, keeping the entry in memory', async () => {
+    const shell = await shellWithStored([]);
+    shell.platform.preferences.failures.failing.add('setString');
+    const listener = jest.fn();
+    shell.state.subscribe(listener);
+    await bookmark(shell, tenders);
+    expect(shell.toaster.messages).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1); // only the address change
+    shell.state.onMenuChosen('bookmarks');
+    expect(bookmarksShown(shell)?.map((p) => p.url)).toEqual([tenders]);
+  });
+});
+
+describe('bookmarks sheet', () => {
+  it('opens a bookmark after closing the sheet, leaving the list as it was', async () => {
+    const shell = await shellWithStored([page(1), page(2)]);
+    shell.state.onMenuChosen('bookmarks');
+    const second = bookmarksShown(shell)?.[1];
+    if (second === undefined) throw new Error('no second row');
+    shell.state.openSavedPage(second);
+    expect(shell.state.getSnapshot().overlay).toBeUndefined();
+    await settle();
+    expect(shell.web.loads().at(-1)).toBe(page(2).url);
+    expect(stored(shell)).toEqual([page(1), page(2)]);
+  });
+
+  it('does not load a stored address that would not be navigated to', async () => {
+    const shell = await shellWithStored([]);
+    shell.state.openSavedPage(new SavedPage('javascript:alert(1)', 'x'));
+    await settle();
+    expect(shell.web.loads()).toEqual([tenders]);
+  });
+
+  it('removes the very entry of the row, saves, and reopens with the shorter list', async () => {
+    // Two records with the same address: only identity tells them apart.
+    const shell = await shellWithStored([page(1), { url: page(1).url, label: 'Kopia' }]);
+    shell.state.onMenuChosen('bookmarks');
+    const copy = bookmarksShown(shell)?.[1];
+    if (copy === undefined) throw new Error('no second row');
+    const overlays: unknown[] = [];
+    shell.state.subscribe(() => overlays.push(shell.state.getSnapshot().overlay?.kind));
+    await shell.state.removeSavedPage(copy);
+    expect(stored(shell)).toEqual([page(1)]);
+    expect(overlays).toEqual(['bookmarks', undefined, 'bookmarks']);
+    expect(bookmarksShown(shell)?.map((p) => p.label)).toEqual(['P1']);
+  });
+
+  it('reopens an empty sheet after removing the only bookmark', async () => {
+    const shell = await shellWithStored([page(1)]);
+    shell.state.onMenuChosen('bookmarks');
+    const only = bookmarksShown(shell)?.[0];
+    if (only === undefined) throw new Error('no row');
+    await shell.state.removeSavedPage(only);
+    expect(bookmarksShown(shell)).toEqual([]);
+    expect(stored(shell)).toEqual([]);
+  });
+
+  it('keeps the sheet when saving the removal fails, the entry gone from memory only', async () => {
+    const shell = await shellWithStored([page(1)]);
+    shell.state.onMenuChosen('bookmarks');
+    const sheet = shell.state.getSnapshot().overlay;
+    const only = bookmarksShown(shell)?.[0];
+    if (only === undefined) throw new Error('no row');
+    shell.platform.preferences.failures.failing.add('setString');
+    await expect(shell.state.removeSavedPage(only)).rejects.toThrow();
+    expect(shell.state.getSnapshot().overlay).toBe(sheet);
+    expect(stored(shell)).toEqual([page(1)]);
+    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+  });
+});

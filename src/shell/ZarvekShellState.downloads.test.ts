@@ -1,0 +1,129 @@
+import { makeFakeShell, settle } from './testing';
+import type { FakeShell } from './testing';
+
+const directory = '/data/cache/zarvek-documents';
+
+function withDocuments(...names: string[]): FakeShell {
+  return makeFakeShell({
+    prepare: (platform) => {
+      platform.fileSystem.directories.add(directory);
+      names.forEach((name, i) => platform.fileSystem.files.set(`${directory}/${name}`, new Uint8Array(i * 1025)));
+    },
+  });
+}
+
+function downloadsOverlay(shell: FakeShell) {
+  const overlay = shell.state.getSnapshot().overlay;
+  return overlay?.kind === 'downloads' ? overlay.files.map((file) => file.path) : undefined;
+}
+
+describe('downloads sheet', () => {
+  it('lists newest first and completes openDownloads only when the sheet closes', async () => {
+    const shell = withDocuments('1766000000000001-a.pdf', '1766000000000002-b.pdf');
+    let closed = false;
+    const open = (shell.state as unknown as { openDownloads(): Promise<void> }).openDownloads();
+    void open.then(() => {
+      closed = true;
+    });
+    await settle();
+    expect(downloadsOverlay(shell)).toEqual([`${directory}/1766000000000002-b.pdf`, `${directory}/1766000000000001-a.pdf`]);
+    expect(closed).toBe(false);
+    shell.state.dismissOverlay();
+    await open;
+    expect(closed).toBe(true);
+  });
+
+  it('shows nothing when the listing fails', async () => {
+    const shell = makeFakeShell();
+    shell.platform.fileSystem.failing.add('list');
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    expect(shell.state.getSnapshot().overlay).toBeUndefined();
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('shows no sheet when the screen went away during the listing', async () => {
+    const shell = withDocuments('1-a.pdf');
+    shell.state.onMenuChosen('downloads');
+    shell.state.dispose();
+    await settle();
+    expect((shell.state as unknown as { overlay: { current: unknown } }).overlay.current).toBeUndefined();
+  });
+
+  it('keeps its listing while documents arrive', async () => {
+    const shell = withDocuments('1-a.pdf');
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    await shell.state.downloadStore.save('nowy.pdf', new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]));
+    shell.web.progress(40);
+    expect(downloadsOverlay(shell)).toEqual([`${directory}/1-a.pdf`]);
+  });
+
+  it('reads each row length from the file system', async () => {
+    const shell = withDocuments('1-a.pdf', '2-b.pdf');
+    expect(await shell.state.documentLength({ path: `${directory}/2-b.pdf` })).toBe(1025);
+  });
+});
+
+describe('share', () => {
+  it('hands the one file and its anchor to the share sheet and leaves the sheet open', async () => {
+    const shell = withDocuments('1-a.pdf');
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    const anchor = { x: 0, y: 120, width: 360, height: 56 };
+    await shell.state.shareDocument({ path: `${directory}/1-a.pdf` }, anchor);
+    expect(shell.platform.share.shared).toEqual([{ path: `${directory}/1-a.pdf`, anchor }]);
+    expect(downloadsOverlay(shell)).toEqual([`${directory}/1-a.pdf`]);
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('shows its toast when the share sheet fails', async () => {
+    const shell = withDocuments('1-a.pdf');
+    shell.platform.share.failing.add('shareFile');
+    await shell.state.shareDocument({ path: `${directory}/1-a.pdf` }, undefined);
+    expect(shell.toaster.messages).toEqual(['Nie można otworzyć udostępniania.']);
+  });
+});
+
+describe('delete', () => {
+  it('deletes, closes the sheet and opens a fresh one', async () => {
+    const shell = withDocuments('1-a.pdf', '2-b.pdf');
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    const overlays: unknown[] = [];
+    shell.state.subscribe(() => overlays.push(shell.state.getSnapshot().overlay));
+    await shell.state.deleteDocument({ path: `${directory}/2-b.pdf` });
+    await settle();
+    expect(overlays[0]).toBeUndefined();
+    expect(downloadsOverlay(shell)).toEqual([`${directory}/1-a.pdf`]);
+    expect(shell.platform.fileSystem.files.has(`${directory}/2-b.pdf`)).toBe(false);
+  });
+
+  it('reopens an empty sheet after the only document is deleted', async () => {
+    const shell = withDocuments('1-a.pdf');
+    await shell.state.deleteDocument({ path: `${directory}/1-a.pdf` });
+    await settle();
+    expect(downloadsOverlay(shell)).toEqual([]);
+  });
+
+  it('stops silently with the sheet unchanged when the deletion fails', async () => {
+    const shell = withDocuments('1-a.pdf');
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    const before = shell.state.getSnapshot();
+    shell.platform.fileSystem.failing.add('delete');
+    await shell.state.deleteDocument({ path: `${directory}/1-a.pdf` });
+    await settle();
+    expect(shell.state.getSnapshot()).toBe(before);
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('does not reopen after dispose', async () => {
+    const shell = withDocuments('1-a.pdf');
+    shell.state.dispose();
+    const list = jest.spyOn(shell.state.downloadStore, 'list');
+    await shell.state.deleteDocument({ path: `${directory}/1-a.pdf` });
+    await settle();
+    expect(list).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,299 @@
+import * as bridge from './bridge';
+import { makeFakeShell, settle } from './testing';
+import type { FakeShell } from './testing';
+
+const site = 'https://zarvek.pl';
+
+async function copiedAddress(shell: FakeShell): Promise<string | undefined> {
+  shell.state.onMenuChosen('copy');
+  await settle();
+  return shell.platform.clipboard.text;
+}
+
+function pageState(shell: FakeShell) {
+  const { loading, loadFailed, errorDescription, progress } = shell.state.getSnapshot();
+  return { loading, loadFailed, errorDescription, progress };
+}
+
+describe('page state', () => {
+  it('starts loading at 0 and follows the table through a failed and a repeated load', () => {
+    const shell = makeFakeShell();
+    const { web } = shell;
+    expect(pageState(shell)).toEqual({ loading: true, loadFailed: false, errorDescription: undefined, progress: 0 });
+
+    web.started(`${site}/baza-przetargow/`);
+    web.progress(37);
+    expect(pageState(shell)).toEqual({ loading: true, loadFailed: false, errorDescription: undefined, progress: 0.37 });
+
+    web.resourceError('net::ERR_NAME_NOT_RESOLVED', true);
+    expect(pageState(shell)).toEqual({ loading: false, loadFailed: true, errorDescription: 'net::ERR_NAME_NOT_RESOLVED', progress: 0.37 });
+
+    // A finished event keeps the error panel of this load.
+    web.finished(`${site}/baza-przetargow/`);
+    expect(pageState(shell)).toEqual({ loading: false, loadFailed: true, errorDescription: 'net::ERR_NAME_NOT_RESOLVED', progress: 1 });
+
+    // The next start hides the panel but keeps the progress until the first progress event.
+    web.started(`${site}/baza-przetargow/`);
+    expect(pageState(shell)).toEqual({ loading: true, loadFailed: false, errorDescription: undefined, progress: 1 });
+  });
+
+  it('ignores resource errors of other frames', () => {
+    const shell = makeFakeShell();
+    const before = shell.state.getSnapshot();
+    shell.web.resourceError('frame failed', false);
+    expect(shell.state.getSnapshot()).toBe(before);
+  });
+
+  it('keeps the same snapshot object until a redraw and notifies subscribers on each', () => {
+    const shell = makeFakeShell();
+    const listener = jest.fn();
+    const unsubscribe = shell.state.subscribe(listener);
+    const first = shell.state.getSnapshot();
+    expect(shell.state.getSnapshot()).toBe(first);
+    shell.web.progress(50);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(shell.state.getSnapshot()).not.toBe(first);
+    expect(Object.isFrozen(shell.state.getSnapshot())).toBe(true);
+    unsubscribe();
+    shell.web.progress(60);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing visible after dispose, but still drops the token and the transfer', () => {
+    const shell = makeFakeShell();
+    const listener = jest.fn();
+    shell.state.subscribe(listener);
+    shell.state.bridgeToken = 'a'.repeat(64);
+    const timer = shell.platform.timers.start(90_000, () => undefined);
+    shell.state.transferTimer = timer;
+    shell.state.dispose();
+    const before = shell.state.getSnapshot();
+    const reset = jest.spyOn(shell.state.transfer, 'reset');
+    shell.web.started(`${site}/konsultacja/`);
+    shell.web.progress(10);
+    shell.web.resourceError('x', true);
+    shell.web.urlChanged(`${site}/panel/`);
+    expect(shell.state.getSnapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+    expect(shell.state.bridgeToken).toBeUndefined();
+    expect(reset).toHaveBeenCalled();
+    expect(timer.cancelled).toBe(true);
+  });
+
+  it('clears the token, resets the transfer and cancels the timer at every page start', () => {
+    const shell = makeFakeShell();
+    shell.state.bridgeToken = 'b'.repeat(64);
+    const timer = shell.platform.timers.start(90_000, () => undefined);
+    shell.state.transferTimer = timer;
+    const reset = jest.spyOn(shell.state.transfer, 'reset');
+    shell.web.started(`${site}/`);
+    expect(shell.state.bridgeToken).toBeUndefined();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(timer.cancelled).toBe(true);
+  });
+});
+
+describe('page finished and the bridge', () => {
+  let install: jest.SpyInstance;
+  beforeEach(() => {
+    install = jest.spyOn(bridge, 'installBridge').mockResolvedValue();
+  });
+  afterEach(() => install.mockRestore());
+
+  it('starts the bridge with the finished address while mounted', () => {
+    const shell = makeFakeShell();
+    shell.web.finished(`${site}/panel/`);
+    expect(install).toHaveBeenCalledWith(shell.state, `${site}/panel/`);
+  });
+
+  it('starts no bridge after dispose', () => {
+    const shell = makeFakeShell();
+    shell.state.dispose();
+    shell.web.finished(`${site}/panel/`);
+    expect(install).not.toHaveBeenCalled();
+  });
+
+  it('routes channel messages to the bridge queue', () => {
+    const enqueue = jest.spyOn(bridge, 'enqueueBridgeMessage').mockReturnValue();
+    const shell = makeFakeShell();
+    shell.web.post('{"type":"end"}');
+    expect(enqueue).toHaveBeenCalledWith(shell.state, '{"type":"end"}');
+    enqueue.mockRestore();
+  });
+});
+
+describe('tab update and currentUrl', () => {
+  type Case = [event: 'started' | 'finished' | 'urlChanged', url: string, tab: number];
+  const cases: Case[] = [
+    ['started', `${site}/outsourcing-dzialu-przetargowego/`, 1],
+    ['finished', `${site}/konsultacja/`, 2],
+    ['urlChanged', `${site}/panel/?konto=rejestracja`, 3],
+    ['urlChanged', `https://www.zarvek.pl/konsultacja/`, 2],
+    // Pages outside the sections, and text that does not parse, leave the highlight as it was.
+    ['finished', `${site}/`, 2],
+    ['urlChanged', `${site}/blog/wpis/`, 2],
+    ['urlChanged', 'http://zarvek.pl/panel/', 2],
+    ['started', 'not an address', 2],
+  ];
+
+  it('follows the page through every event, highlighting sections only', async () => {
+    const shell = makeFakeShell();
+    shell.state.redraw({ selectedTab: 2 });
+    for (const [event, url, tab] of cases) {
+      shell.web[event](url);
+      expect([url, shell.state.getSnapshot().selectedTab]).toEqual([url, tab]);
+      expect(await copiedAddress(shell)).toBe(url);
+    }
+  });
+
+  it('copies the tenders address before any page event', async () => {
+    const shell = makeFakeShell();
+    expect(await copiedAddress(shell)).toBe(`${site}/baza-przetargow/`);
+    expect(shell.toaster.messages).toEqual(['Skopiowano adres strony']);
+  });
+});
+
+describe('navigation request', () => {
+  type Case = [url: string, decision: 'navigate' | 'prevent', launched: string[], toasts: string[]];
+  const unsupported = 'Ten typ odnośnika nie jest obsługiwany.';
+  const cases: Case[] = [
+    [`${site}/baza-przetargow/`, 'navigate', [], []],
+    ['https://www.zarvek.pl/panel/', 'navigate', [], []],
+    ['HTTPS://ZARVEK.PL/', 'navigate', [], []],
+    ['http://zarvek.pl/', 'prevent', [], [unsupported]],
+    ['https://example.com/a', 'prevent', ['https://example.com/a'], []],
+    ['mailto:biuro@zarvek.pl', 'prevent', ['mailto:biuro@zarvek.pl'], []],
+    ['tel:+48123456789', 'prevent', ['tel:+48123456789'], []],
+    ['about:blank', 'navigate', [], []],
+    ['ABOUT:blank', 'navigate', [], []],
+    ['about:BLANK', 'prevent', [], [unsupported]],
+    ['about:blank#top', 'prevent', [], [unsupported]],
+    ['about:blank?x=1', 'prevent', [], [unsupported]],
+    ['javascript:alert(1)', 'prevent', [], [unsupported]],
+    ['https://zarvek.pl:8443/', 'prevent', ['https://zarvek.pl:8443/'], []],
+    ['https://zarvek.pl.evil.example/', 'prevent', ['https://zarvek.pl.evil.example/'], []],
+    ['https://user@zarvek.pl/', 'prevent', [], [unsupported]],
+    ['', 'prevent', [], []],
+    ['://nothing', 'prevent', [], []],
+  ];
+
+  it.each(cases)('%p → %p', async (url, decision, launched, toasts) => {
+    const shell = makeFakeShell();
+    expect(shell.web.request(url)).toBe(decision);
+    await settle();
+    expect(shell.platform.launcher.opened).toEqual(launched);
+    expect(shell.toaster.messages).toEqual(toasts);
+    // The web view is never told to go anywhere by a request: it decides by the answer.
+    expect(shell.web.loads()).toEqual([`${site}/baza-przetargow/`]);
+  });
+});
+
+describe('payment hand-over and resume', () => {
+  const checkout = 'https://checkout.stripe.com/c/pay/cs_test_1';
+  const resumedToast = 'Sprawdzam aktualny stan konta po powrocie z płatności.';
+
+  it('reloads once on the first resume after a successful hand-over, forgetting the panel tool', async () => {
+    const shell = makeFakeShell();
+    shell.state.pendingPanelTab = 'billing';
+    expect(shell.web.request(checkout)).toBe('prevent');
+    await settle();
+    expect(shell.platform.launcher.opened).toEqual([checkout]);
+    shell.platform.lifecycle.emit('inactive');
+    shell.platform.lifecycle.emit('resumed');
+    shell.platform.lifecycle.emit('resumed');
+    expect(shell.web.names().filter((name) => name === 'reload')).toHaveLength(1);
+    expect(shell.toaster.messages).toEqual([resumedToast]);
+    expect(shell.state.pendingPanelTab).toBeUndefined();
+  });
+
+  it.each([
+    ['refuses', false],
+    ['throws', new Error('no activity')],
+  ])('clears the flag when the launcher %s, so a resume does nothing', async (_how, answer) => {
+    const shell = makeFakeShell();
+    shell.platform.launcher.answer = answer;
+    shell.web.request(checkout);
+    await settle();
+    expect(shell.toaster.messages).toEqual(['Nie można otworzyć tego odnośnika.']);
+    shell.platform.lifecycle.emit('resumed');
+    expect(shell.web.names()).not.toContain('reload');
+  });
+
+  it('does nothing on a resume that follows no payment', () => {
+    const shell = makeFakeShell();
+    shell.web.request('https://example.com/');
+    shell.platform.lifecycle.emit('resumed');
+    expect(shell.web.names()).not.toContain('reload');
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('applies each in-flight hand-over to the flag in the order it ends', async () => {
+    const shell = makeFakeShell();
+    const answers: ((ok: boolean) => void)[] = [];
+    shell.platform.launcher.answer = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    shell.web.request(checkout);
+    shell.web.request('https://example.com/');
+    await settle();
+    answers[0]?.(true);
+    answers[1]?.(false);
+    await settle();
+    // The failed second hand-over clears the flag the payment set.
+    shell.platform.lifecycle.emit('resumed');
+    expect(shell.web.names()).not.toContain('reload');
+  });
+
+  it('keeps the flag through a resume while not mounted', async () => {
+    const shell = makeFakeShell();
+    shell.web.request(checkout);
+    await settle();
+    shell.state.dispose();
+    expect(shell.platform.lifecycle.listenerCount).toBe(0);
+    shell.state.onLifecycleChange('resumed');
+    expect(shell.web.names()).not.toContain('reload');
+    expect((shell.state as unknown as { awaitingPaymentReturn: boolean }).awaitingPaymentReturn).toBe(true);
+  });
+});
+
+describe('file chooser', () => {
+  it.each([
+    ['open', false],
+    ['openMultiple', true],
+    ['save', false],
+  ] as const)('mode %p asks for multiple=%p', async (mode, multiple) => {
+    const shell = makeFakeShell();
+    shell.platform.filePicker.result = [{ localPath: '/data/a.pdf' }];
+    expect(await shell.web.chooseFiles(mode)).toEqual(['file:///data/a.pdf']);
+    expect(shell.platform.filePicker.requests).toEqual([{ multiple }]);
+  });
+
+  it('keeps the picker order, encodes paths and leaves out files without a local path', async () => {
+    const shell = makeFakeShell();
+    shell.platform.filePicker.result = [
+      { localPath: '/storage/Pobrane/oferta końcowa.pdf' },
+      { localPath: undefined },
+      { localPath: '/storage/a#b?c%d.txt' },
+    ];
+    expect(await shell.web.chooseFiles('openMultiple')).toEqual([
+      'file:///storage/Pobrane/oferta%20ko%C5%84cowa.pdf',
+      'file:///storage/a%23b%3Fc%25d.txt',
+    ]);
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('gives an empty list without a message when the user cancels', async () => {
+    const shell = makeFakeShell();
+    shell.platform.filePicker.result = undefined;
+    expect(await shell.web.chooseFiles('open')).toEqual([]);
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('gives an empty list with a toast when the picker fails, and no toast once disposed', async () => {
+    const shell = makeFakeShell();
+    shell.platform.filePicker.result = new Error('picker gone');
+    expect(await shell.web.chooseFiles('open')).toEqual([]);
+    expect(shell.toaster.messages).toEqual(['Nie udało się wybrać pliku.']);
+    shell.state.dispose();
+    expect(await shell.web.chooseFiles('open')).toEqual([]);
+    expect(shell.toaster.messages).toHaveLength(1);
+  });
+});

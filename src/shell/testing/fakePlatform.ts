@@ -1,0 +1,299 @@
+// Small Map-backed stand-ins for every port of ShellPlatform, for tests without a device.
+
+import type {
+  AppExit,
+  AppLifecycle,
+  AssetBundle,
+  BackRequests,
+  Clipboard,
+  Clock,
+  DirectoryEntry,
+  FilePicker,
+  FileSystem,
+  LifecycleState,
+  PickedFile,
+  ScreenRect,
+  SecureRandom,
+  ShareSheet,
+  ShellPlatform,
+  TimerHandle,
+  Timers,
+  UrlLauncher,
+} from '../../platform/types';
+import { MemoryPreferences } from '../../platform/node/MemoryPreferences';
+import type { Toaster } from '../shellTypes';
+import { FakeWebController } from './FakeWebController';
+
+/** Each failing name makes that operation reject with `failure`. */
+class Failures {
+  readonly failing = new Set<string>();
+  failure = new Error('refused');
+
+  check(name: string): void {
+    if (this.failing.has(name)) throw this.failure;
+  }
+}
+
+/** The shared in-memory preferences, plus failures on demand. */
+export class MapPreferences extends MemoryPreferences {
+  readonly failures = new Failures();
+
+  override async getString(key: string): Promise<string | undefined> {
+    this.failures.check('getString');
+    return super.getString(key);
+  }
+
+  override async setString(key: string, value: string): Promise<void> {
+    this.failures.check('setString');
+    return super.setString(key, value);
+  }
+}
+
+/** Files and directories by absolute path; a symlink or other entry is only listed. */
+export class MemoryFileSystem extends Failures implements FileSystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly directories = new Set<string>();
+  readonly others = new Map<string, 'symlink' | 'other'>();
+  cache = '/data/cache';
+
+  async cacheDirectory(): Promise<string> {
+    this.check('cacheDirectory');
+    return this.cache;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.check('createDirectory');
+    let at = '';
+    for (const part of path.split('/').filter((p) => p !== '')) {
+      at += `/${part}`;
+      this.directories.add(at);
+    }
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    this.check('list');
+    if (!this.directories.has(path)) throw new Error(`no directory ${path}`);
+    const entries: DirectoryEntry[] = [];
+    const direct = (p: string) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/');
+    for (const p of this.files.keys()) if (direct(p)) entries.push({ path: p, kind: 'file' });
+    for (const p of this.directories) if (direct(p)) entries.push({ path: p, kind: 'directory' });
+    for (const [p, kind] of this.others) if (direct(p)) entries.push({ path: p, kind });
+    return entries;
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.check('writeFile');
+    this.files.set(path, bytes.slice());
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.check('exists');
+    return this.files.has(path) || this.directories.has(path) || this.others.has(path);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.check('delete');
+    if (!this.files.delete(path) && !this.others.delete(path)) throw new Error(`no file ${path}`);
+  }
+
+  async length(path: string): Promise<number> {
+    this.check('length');
+    const bytes = this.files.get(path);
+    if (bytes === undefined) throw new Error(`no file ${path}`);
+    return bytes.length;
+  }
+}
+
+/** Starts at a fixed instant and moves one microsecond per reading. */
+export class SteppingClock implements Clock {
+  constructor(public micros = 1_766_000_000_000_000) {}
+
+  nowMicros(): number {
+    return this.micros++;
+  }
+}
+
+export interface FakeTimer extends TimerHandle {
+  readonly milliseconds: number;
+  readonly cancelled: boolean;
+  fire(): void;
+}
+
+/** Timers that run only when a test fires them. */
+export class ManualTimers implements Timers {
+  readonly started: FakeTimer[] = [];
+
+  start(milliseconds: number, action: () => void): FakeTimer {
+    let cancelled = false;
+    const timer: FakeTimer = {
+      milliseconds,
+      get cancelled() {
+        return cancelled;
+      },
+      cancel: () => {
+        cancelled = true;
+      },
+      fire: () => {
+        if (!cancelled) {
+          cancelled = true;
+          action();
+        }
+      },
+    };
+    this.started.push(timer);
+    return timer;
+  }
+
+  pending(): FakeTimer[] {
+    return this.started.filter((timer) => !timer.cancelled);
+  }
+}
+
+/** Bytes 0, 1, 2, … continuing across calls: every token differs and is predictable. */
+export class CountingRandom implements SecureRandom {
+  private next = 0;
+
+  bytes(count: number): Uint8Array {
+    const out = new Uint8Array(count);
+    for (let i = 0; i < count; i++) out[i] = this.next++ & 0xff;
+    return out;
+  }
+}
+
+export type LaunchAnswer = boolean | Error | (() => Promise<boolean>);
+
+export class FakeLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  answer: LaunchAnswer = true;
+
+  async openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    const answer = this.answer;
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer();
+    return answer;
+  }
+}
+
+export class FakePicker implements FilePicker {
+  readonly requests: { multiple: boolean }[] = [];
+  result: PickedFile[] | undefined | Error = undefined;
+
+  async pick(options: { multiple: boolean }): Promise<PickedFile[] | undefined> {
+    this.requests.push(options);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+/** Subscribe and emit, for lifecycle changes and back requests. */
+export class Emitter<T extends unknown[]> {
+  private readonly listeners = new Set<(...args: T) => void>();
+
+  subscribe(listener: (...args: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(...args: T): void {
+    for (const listener of [...this.listeners]) listener(...args);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class CountingExit implements AppExit {
+  exits = 0;
+
+  exit(): void {
+    this.exits++;
+  }
+}
+
+export class FakeAssets extends Failures implements AssetBundle {
+  reads = 0;
+  constructor(public script = 'window.__bridge = __TOKEN__;') {
+    super();
+  }
+
+  async bridgeScript(): Promise<string> {
+    this.reads++;
+    this.check('bridgeScript');
+    return this.script;
+  }
+}
+
+export class FakeClipboard extends Failures implements Clipboard {
+  text: string | undefined;
+
+  async setText(text: string): Promise<void> {
+    this.check('setText');
+    this.text = text;
+  }
+}
+
+export class FakeShare extends Failures implements ShareSheet {
+  readonly shared: { path: string; anchor: ScreenRect | undefined }[] = [];
+
+  async shareFile(path: string, anchor: ScreenRect | undefined): Promise<void> {
+    this.shared.push({ path, anchor });
+    this.check('shareFile');
+  }
+}
+
+export class RecordingToaster implements Toaster {
+  readonly messages: string[] = [];
+
+  show(message: string): void {
+    this.messages.push(message);
+  }
+}
+
+export interface FakePlatform extends ShellPlatform {
+  readonly web: FakeWebController;
+  readonly webViewsCreated: number;
+  readonly fileSystem: MemoryFileSystem;
+  readonly clock: SteppingClock;
+  readonly preferences: MapPreferences;
+  readonly launcher: FakeLauncher;
+  readonly filePicker: FakePicker;
+  readonly lifecycle: AppLifecycle & Emitter<[LifecycleState]>;
+  readonly appExit: CountingExit;
+  readonly backRequests: BackRequests & Emitter<[]>;
+  readonly timers: ManualTimers;
+  readonly random: CountingRandom;
+  readonly assets: FakeAssets;
+  readonly clipboard: FakeClipboard;
+  readonly share: FakeShare;
+}
+
+export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
+  let created = 0;
+  return {
+    web,
+    get webViewsCreated() {
+      return created;
+    },
+    createWebView: () => {
+      created++;
+      return web;
+    },
+    fileSystem: new MemoryFileSystem(),
+    clock: new SteppingClock(),
+    preferences: new MapPreferences(),
+    launcher: new FakeLauncher(),
+    filePicker: new FakePicker(),
+    lifecycle: new Emitter<[LifecycleState]>(),
+    appExit: new CountingExit(),
+    backRequests: new Emitter<[]>(),
+    timers: new ManualTimers(),
+    random: new CountingRandom(),
+    assets: new FakeAssets(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+  };
+}
