@@ -1,0 +1,301 @@
+// Page bridge of the ZARVEK app. The app runs this text in each of the site's pages after the page
+// has loaded, with the placeholder below replaced by that load's token. It hands documents to the
+// app over window.ZarvekMobile as "start", numbered "chunk" and "end" messages, or "error".
+(function () {
+  'use strict';
+
+  var token = __TOKEN__;
+
+  // A second run in the same page only swaps the token; the handlers stay those of the first run.
+  var registration = Symbol.for('zarvek.bridge');
+  var installed = window[registration];
+  if (typeof installed === 'function') {
+    installed(token);
+    return;
+  }
+
+  var MAX_SIZE = 33554432;
+  var CHUNK_SIZE = 65536;
+  // Keeps String.fromCharCode.apply well below the engines' argument limits.
+  var CHAR_RUN = 32768;
+  var CHUNKS_PER_PAUSE = 4;
+  var DOWNLOAD_DEADLINE_MS = 120000;
+  var DOCUMENT_PATH = /\.(pdf|docx|xlsx|zip|csv|txt)$/i;
+  var EXTENSIONS = {
+    'application/pdf': '.pdf',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+    'application/zip': '.zip',
+    'application/x-zip-compressed': '.zip',
+    'text/csv': '.csv',
+    'text/plain': '.txt',
+  };
+  var FALLBACK_NAME = 'dokument';
+
+  var TEXT_NETWORK = 'Nie udało się pobrać dokumentu. Sprawdź połączenie i spróbuj ponownie.';
+  var TEXT_EMPTY = 'Dokument jest pusty i nie może zostać zapisany.';
+  var TEXT_TOO_LARGE = 'Dokument jest większy niż 32 MB i nie może zostać zapisany w telefonie.';
+  var TEXT_HANDOVER = 'Nie udało się przekazać dokumentu do aplikacji. Spróbuj ponownie.';
+  var TEXT_SUPERSEDED = 'Strona została wczytana ponownie, dokument nie został przekazany.';
+
+  function httpText(status) {
+    return 'Serwer nie udostępnił dokumentu (błąd ' + status + ').';
+  }
+
+  // A failure the user is told about through an "error" message.
+  function Failure(message) {
+    this.message = message;
+  }
+  // The page got a new token mid-document: the app has already dropped that transfer, so its
+  // remaining messages are not sent and no "error" either.
+  function Superseded() {}
+
+  function setToken(next) {
+    if (typeof next === 'string' && next !== '') token = next;
+  }
+  Object.defineProperty(window, registration, {
+    value: setToken,
+    writable: false,
+    enumerable: false,
+    configurable: false,
+  });
+
+  function post(sentToken, message) {
+    if (sentToken !== token) throw new Superseded();
+    window.ZarvekMobile.postMessage(JSON.stringify(message));
+  }
+
+  var counter = 0;
+  function nextId() {
+    counter += 1;
+    return 'd' + Date.now().toString(36) + '-' + counter.toString(36);
+  }
+
+  function pause() {
+    return new Promise(function (resolve) {
+      setTimeout(resolve, 0);
+    });
+  }
+
+  function toBase64(bytes) {
+    var runs = [];
+    for (var i = 0; i < bytes.length; i += CHAR_RUN) {
+      runs.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHAR_RUN)));
+    }
+    return btoa(runs.join(''));
+  }
+
+  function isBlob(value) {
+    return value != null && typeof value.size === 'number' && typeof value.slice === 'function';
+  }
+
+  // Reads the blob one chunk at a time so that only one chunk's bytes and text are alive at once.
+  async function send(sentToken, name, blob) {
+    var size = blob.size;
+    if (!(size > 0)) throw new Failure(TEXT_EMPTY);
+    if (size > MAX_SIZE) throw new Failure(TEXT_TOO_LARGE);
+    var id = nextId();
+    post(sentToken, { type: 'start', token: sentToken, id: id, name: name, size: size });
+    for (var index = 0, offset = 0; offset < size; index += 1, offset += CHUNK_SIZE) {
+      if (index > 0 && index % CHUNKS_PER_PAUSE === 0) await pause();
+      var bytes = new Uint8Array(await blob.slice(offset, offset + CHUNK_SIZE).arrayBuffer());
+      post(sentToken, { type: 'chunk', token: sentToken, id: id, index: index, data: toBase64(bytes) });
+    }
+    post(sentToken, { type: 'end', token: sentToken, id: id });
+  }
+
+  function withExtension(name, type) {
+    var base = name || FALLBACK_NAME;
+    if (DOCUMENT_PATH.test(base)) return base;
+    var mime = String(type || '').split(';')[0].trim().toLowerCase();
+    return Object.prototype.hasOwnProperty.call(EXTENSIONS, mime) ? base + EXTENSIONS[mime] : base;
+  }
+
+  // One document at a time: each job starts once the previous one has sent its "end" or "error".
+  var queue = Promise.resolve();
+  function enqueue(load) {
+    var result = queue.then(function () {
+      return deliver(load);
+    });
+    queue = result.catch(function () {});
+    return result;
+  }
+
+  async function deliver(load) {
+    var sentToken = token;
+    try {
+      var loaded = await load();
+      if (sentToken !== token) throw new Superseded();
+      await send(sentToken, withExtension(loaded.name, loaded.blob.type), loaded.blob);
+    } catch (error) {
+      if (error instanceof Superseded) throw new Error(TEXT_SUPERSEDED);
+      var message = error instanceof Failure ? error.message : TEXT_HANDOVER;
+      try {
+        post(sentToken, { type: 'error', token: sentToken, message: message });
+      } catch (_ignored) {
+        // Nothing else can reach the app; the caller still learns of the failure.
+      }
+      throw new Error(message);
+    }
+  }
+
+  function percentDecoded(text) {
+    try {
+      return decodeURIComponent(text);
+    } catch (_malformed) {
+      return text;
+    }
+  }
+
+  function unquoted(text) {
+    var value = text.trim();
+    if (value.length >= 2 && value.charAt(0) === '"' && value.charAt(value.length - 1) === '"') {
+      return value.slice(1, -1).replace(/\\(.)/g, '$1');
+    }
+    return value;
+  }
+
+  function nameFromDisposition(header) {
+    if (!header) return '';
+    var extended = /(?:^|;)\s*filename\*\s*=\s*([^;]*)/i.exec(header);
+    if (extended) {
+      var parts = /^([^']*)'[^']*'(.*)$/.exec(unquoted(extended[1]));
+      if (parts && parts[1].trim().toLowerCase() === 'utf-8') {
+        var decoded = percentDecoded(parts[2]).trim();
+        if (decoded) return decoded;
+      }
+    }
+    var plain = /(?:^|;)\s*filename\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/i.exec(header);
+    return plain ? unquoted(plain[1]) : '';
+  }
+
+  function nameFromPath(url) {
+    if (url.protocol === 'blob:' || url.protocol === 'data:') return '';
+    var segments = url.pathname.split('/');
+    return percentDecoded(segments[segments.length - 1] || '').trim();
+  }
+
+  function request(url, controller) {
+    var options = { credentials: 'same-origin' };
+    if (controller) options.signal = controller.signal;
+    try {
+      return Promise.resolve(fetch(url.href, options));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  function download(url, attributeName) {
+    var controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    // Pages often revoke a blob address right after the click, so that request cannot wait its turn.
+    var early = url.protocol === 'blob:' ? request(url, controller) : undefined;
+    if (early) early.catch(function () {});
+    return async function () {
+      var timer;
+      var deadline = new Promise(function (_resolve, reject) {
+        timer = setTimeout(function () {
+          if (controller) controller.abort();
+          reject(new Failure(TEXT_NETWORK));
+        }, DOWNLOAD_DEADLINE_MS);
+      });
+      try {
+        var reading = readDocument(early || request(url, controller), url, attributeName);
+        return await Promise.race([deadline, reading]);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+  }
+
+  async function readDocument(requested, url, attributeName) {
+    var response;
+    try {
+      response = await requested;
+    } catch (_offline) {
+      throw new Failure(TEXT_NETWORK);
+    }
+    if (!response.ok) throw new Failure(httpText(response.status));
+    var length = response.headers.get('Content-Length');
+    if (length && /^\s*\d+\s*$/.test(length) && Number(length) > MAX_SIZE) {
+      throw new Failure(TEXT_TOO_LARGE);
+    }
+    var blob;
+    try {
+      blob = await response.blob();
+    } catch (_cut) {
+      throw new Failure(TEXT_NETWORK);
+    }
+    var name =
+      attributeName || nameFromDisposition(response.headers.get('Content-Disposition')) || nameFromPath(url);
+    return { name: name, blob: blob };
+  }
+
+  function linkOf(event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+    for (var i = 0; i < path.length; i += 1) {
+      if (isLink(path[i])) return path[i];
+    }
+    for (var node = event.target; node; node = node.parentNode) {
+      if (isLink(node)) return node;
+    }
+    return undefined;
+  }
+
+  function isLink(node) {
+    return (
+      node != null &&
+      node.nodeType === 1 &&
+      node.localName === 'a' &&
+      typeof node.href === 'string' &&
+      node.hasAttribute('href')
+    );
+  }
+
+  // Links to other origins are left to the app's own link rules: the page could not read them.
+  function documentAddress(link) {
+    var url;
+    try {
+      url = new URL(link.href, document.baseURI);
+    } catch (_invalid) {
+      return undefined;
+    }
+    if (url.protocol === 'blob:' || url.protocol === 'data:') return url;
+    if (url.origin !== window.location.origin) return undefined;
+    return link.hasAttribute('download') || DOCUMENT_PATH.test(url.pathname) ? url : undefined;
+  }
+
+  function onClick(event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    var link = linkOf(event);
+    if (!link) return;
+    var url = documentAddress(link);
+    if (!url) return;
+    event.preventDefault();
+    var attributeName = (link.getAttribute('download') || '').trim();
+    enqueue(download(url, attributeName)).catch(function () {});
+  }
+
+  window.addEventListener('click', onClick, true);
+
+  // For documents the site's own scripts make. Resolves once the app has the whole document.
+  function saveDocument(name, blob) {
+    return enqueue(function () {
+      if (!isBlob(blob)) throw new Failure(TEXT_HANDOVER);
+      return { name: typeof name === 'string' ? name.trim() : '', blob: blob };
+    }).then(function () {});
+  }
+
+  if (!Object.prototype.hasOwnProperty.call(window, 'ZarvekApp')) {
+    try {
+      Object.defineProperty(window, 'ZarvekApp', {
+        value: Object.freeze({ saveDocument: saveDocument }),
+        writable: false,
+        enumerable: true,
+        configurable: false,
+      });
+    } catch (_taken) {
+      // The page holds the name itself; documents from links still work.
+    }
+  }
+})();
