@@ -1,0 +1,149 @@
+// The page-to-file path as the bridge sees it: a 32 MiB PDF as JSON chunk messages pushed through
+// the bridge queue (JSON, token and address checks, raw integer check, strict decode) into
+// DownloadStore on a real temporary directory, against Node decoding and writing the same bytes.
+import { promises as fsp } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { enqueueBridgeMessage } from '../src/shell/bridge';
+import type { BridgeHost } from '../src/shell/bridgeHost';
+import { rawTopLevelMembers } from '../src/shell/rawJsonMembers';
+import { DownloadStore } from '../src/features/downloads';
+import { DownloadTransfer } from '../src/features/downloadTransfer';
+import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
+import { SystemClock } from '../src/platform/node/SystemClock';
+import type { WebController } from '../src/platform/types';
+import { collectGarbage, fixed, makePdf, median, mib, timeMs, toChunks } from './fixtures';
+
+const documentSize = 32 * 1024 * 1024;
+const runs = 7;
+const name = 'przetarg.pdf';
+const token = '5e'.repeat(32);
+const pageAddress = 'https://zarvek.pl/baza-przetargow/przetarg/123/';
+
+function pageMessages(chunks: readonly string[]): string[] {
+  return [
+    JSON.stringify({ type: 'start', token, id: 'bench', name, size: documentSize }),
+    ...chunks.map((data, index) => JSON.stringify({ type: 'chunk', token, id: 'bench', index, data })),
+    JSON.stringify({ type: 'end', token, id: 'bench' }),
+  ];
+}
+
+function makeHost(root: string, toasts: string[]): BridgeHost {
+  const unused = (): never => {
+    throw new Error('not used by the bridge');
+  };
+  const web = new Proxy({} as WebController, {
+    get: (_target, property) =>
+      property === 'currentUrl' ? async () => pageAddress : unused,
+  });
+  return {
+    bridgeToken: token,
+    pendingPanelTab: undefined,
+    transferTimer: undefined,
+    bridgeQueue: Promise.resolve(),
+    transfer: new DownloadTransfer(),
+    downloadStore: new DownloadStore(new NodeFileSystem(root), new SystemClock()),
+    web,
+    mounted: true,
+    timers: {
+      start: (milliseconds, action) => {
+        const timer = setTimeout(action, milliseconds);
+        timer.unref();
+        return { cancel: () => clearTimeout(timer) };
+      },
+    },
+    random: { bytes: unused },
+    assets: { bridgeScript: unused },
+    toast: (message) => void toasts.push(message),
+    redraw: () => undefined,
+  };
+}
+
+async function bridgePath(messages: readonly string[], root: string): Promise<void> {
+  const toasts: string[] = [];
+  const host = makeHost(root, toasts);
+  for (const text of messages) enqueueBridgeMessage(host, text);
+  await host.bridgeQueue;
+  if (toasts.at(-1) !== 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.') {
+    throw new Error(`document not saved: ${toasts.join(' | ')}`);
+  }
+}
+
+/** The same document handed to the transfer and the store directly, without messages. */
+async function directPath(chunks: readonly string[], root: string): Promise<void> {
+  const transfer = new DownloadTransfer();
+  transfer.start('bench', name, documentSize);
+  chunks.forEach((data, index) => transfer.chunk('bench', index, data));
+  const store = new DownloadStore(new NodeFileSystem(root), new SystemClock());
+  await store.save(name, transfer.finish('bench'));
+}
+
+async function nativePath(chunks: readonly string[], path: string): Promise<void> {
+  const parts = chunks.map((data) => Buffer.from(data, 'base64'));
+  await fsp.writeFile(path, Buffer.concat(parts));
+}
+
+async function clearDocuments(root: string): Promise<void> {
+  await fsp.rm(join(root, 'zarvek-documents'), { recursive: true, force: true });
+}
+
+async function benchQueue(chunks: readonly string[], root: string): Promise<void> {
+  const messages = pageMessages(chunks);
+  const nativeFile = join(root, 'native.pdf');
+  const ours: number[] = [];
+  const native: number[] = [];
+  const direct: number[] = [];
+  await bridgePath(messages, root); // warm-up
+  await clearDocuments(root);
+  await nativePath(chunks, nativeFile);
+  for (let run = 0; run < runs; run += 1) {
+    collectGarbage();
+    ours.push(await timeMs(() => bridgePath(messages, root)));
+    await clearDocuments(root);
+    collectGarbage();
+    native.push(await timeMs(() => nativePath(chunks, nativeFile)));
+    await fsp.unlink(nativeFile);
+    collectGarbage();
+    direct.push(await timeMs(() => directPath(chunks, root)));
+    await clearDocuments(root);
+  }
+  const ratio = median(ours) / median(native);
+  console.log(`1. bridge queue, ${mib(documentSize)} MiB PDF as ${messages.length} messages, median of ${runs} runs`);
+  console.log(`   first message to saved file (checks, strict decode, fsync): ${fixed(median(ours))} ms`);
+  console.log(`   Buffer.from(base64) + fs.promises.writeFile:                ${fixed(median(native))} ms`);
+  console.log(`   the same chunks straight into DownloadTransfer + DownloadStore: ${fixed(median(direct))} ms`);
+  console.log(`   ratio to Node ${fixed(ratio, 2)}; bridge's own share ${fixed(median(ours) - median(direct))} ms`);
+}
+
+function benchMessageReading(chunks: readonly string[]): void {
+  const messages = pageMessages(chunks);
+  const parse: number[] = [];
+  const scan: number[] = [];
+  for (let run = 0; run <= runs; run += 1) {
+    let started = performance.now();
+    for (const text of messages) JSON.parse(text);
+    if (run > 0) parse.push(performance.now() - started);
+    started = performance.now();
+    for (const text of messages) rawTopLevelMembers(text, ['index']);
+    if (run > 0) scan.push(performance.now() - started);
+  }
+  console.log(`2. reading the same ${messages.length} messages, median of ${runs} runs`);
+  console.log(`   JSON.parse:                           ${fixed(median(parse))} ms`);
+  console.log(`   raw integer scan of "index":          ${fixed(median(scan))} ms`);
+}
+
+async function main(): Promise<void> {
+  const root = await fsp.mkdtemp(join(tmpdir(), 'zarvek-bridge-bench-'));
+  try {
+    const chunks = toChunks(makePdf(documentSize));
+    collectGarbage();
+    await benchQueue(chunks, root);
+    benchMessageReading(chunks);
+  } finally {
+    await fsp.rm(root, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,107 @@
+import fc from 'fast-check';
+
+import { enqueueBridgeMessage } from './bridge';
+import { makeTestHost, testToken } from './fakeBridgeHost';
+
+const failed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
+const downloading = 'Pobieranie dokumentu…';
+const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
+const timedOut = 'Pobieranie trwało zbyt długo. Spróbuj ponownie.';
+
+const pdfHead = new TextEncoder().encode('%PDF-');
+const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
+
+describe('any stream of page messages', () => {
+  const knownToasts = new Set([failed, downloading, saved, timedOut, 'Błąd pobierania']);
+  const names = ['raport.pdf', '../../etc/passwd.pdf', 'a/b\\c.txt', 'Zażółć.docx', '.hidden.pdf', 'x.exe', 'dane.csv'];
+
+  type Member = Record<string, unknown>;
+  const documentMessages = fc
+    .record({
+      id: fc.constantFrom('d1', 'd2', ''),
+      name: fc.constantFrom(...names),
+      body: fc.uint8Array({ minLength: 1, maxLength: 40 }),
+      cuts: fc.integer({ min: 1, max: 3 }),
+    })
+    .map(({ id, name, body, cuts }): Member[] => {
+      const bytes = name.endsWith('.pdf') ? Uint8Array.from([...pdfHead, ...body]) : body;
+      const step = Math.ceil(bytes.length / cuts);
+      const chunks: Member[] = [];
+      for (let at = 0; at < bytes.length; at += step) {
+        chunks.push({ type: 'chunk', id, index: chunks.length, data: base64(bytes.subarray(at, at + step)) });
+      }
+      return [{ type: 'start', id, name, size: bytes.length }, ...chunks, { type: 'end', id }];
+    });
+
+  const memberNames = ['type', 'token', 'id', 'name', 'size', 'index', 'data', 'message', 'tab'];
+  type Mutation =
+    | { drop: string }
+    | { set: string; value: unknown }
+    | { cut: number }
+    | { insert: number; text: string };
+  const mutation: fc.Arbitrary<Mutation> = fc.oneof(
+    fc.record({ drop: fc.constantFrom(...memberNames) }),
+    fc.record({ set: fc.constantFrom(...memberNames), value: fc.jsonValue({ maxDepth: 2 }) }),
+    fc.record({ cut: fc.nat() }),
+    fc.record({ insert: fc.nat(), text: fc.constantFrom('.0', 'e1', '"', '}', ',', '\\', ' ') }),
+  );
+
+  function mutate(message: Member, change: Mutation | undefined): string {
+    const copy: Member = { token: testToken, ...message };
+    if (change === undefined) return JSON.stringify(copy);
+    if ('drop' in change) delete copy[change.drop];
+    if ('set' in change) copy[change.set] = change.value;
+    const text = JSON.stringify(copy);
+    if ('cut' in change) return text.slice(0, change.cut % (text.length + 1));
+    if ('insert' in change) {
+      const at = change.insert % (text.length + 1);
+      return text.slice(0, at) + change.text + text.slice(at);
+    }
+    return text;
+  }
+
+  const step = fc.oneof(
+    { arbitrary: documentMessages.chain((messages) =>
+        fc
+          .array(fc.oneof({ arbitrary: fc.constant(undefined), weight: 3 }, { arbitrary: mutation, weight: 1 }), {
+            minLength: messages.length,
+            maxLength: messages.length,
+          })
+          .map((changes) => messages.map((message, at) => ({ send: mutate(message, changes[at]) })))),
+      weight: 4 },
+    { arbitrary: fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value) ?? '')).map((send) => [{ send }]), weight: 1 },
+    { arbitrary: fc.record({ type: fc.constant('error'), message: fc.option(fc.string()) }).map((m) => [{ send: mutate(m, undefined) }]), weight: 1 },
+    { arbitrary: fc.integer({ min: 0, max: 100_000 }).map((advance) => [{ advance }]), weight: 1 },
+  );
+
+  it('never throws or stalls, shows only known toasts and saves only inside the documents directory', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 8 }), async (steps) => {
+        const host = makeTestHost();
+        const allowed = new Set(knownToasts);
+        for (const action of steps.flat()) {
+          if ('advance' in action) {
+            await host.bridgeQueue;
+            host.timers.advance(action.advance);
+            continue;
+          }
+          try {
+            const value: unknown = JSON.parse(action.send);
+            const message = (value as Member | null)?.message;
+            if (typeof message === 'string') allowed.add(message.slice(0, 180));
+          } catch {
+            // not JSON: only the failure toast may follow
+          }
+          enqueueBridgeMessage(host, action.send);
+        }
+        await expect(host.bridgeQueue).resolves.toBeUndefined();
+        for (const toast of host.toasts) expect(allowed).toContain(toast);
+        for (const path of host.files.files.keys()) {
+          expect(path).toMatch(/^\/cache\/zarvek-documents\/\d+-[A-Za-z0-9_ -][A-Za-z0-9._ -]*$/);
+        }
+        expect(host.timers.armed).toBeLessThanOrEqual(1);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

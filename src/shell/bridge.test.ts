@@ -1,0 +1,485 @@
+import {
+  bridgeScriptWithToken,
+  enqueueBridgeMessage,
+  installBridge,
+  makeBridgeToken,
+  onBridge,
+  openPanelTool,
+  panelTabScript,
+  selectPanelTab,
+} from './bridge';
+import { deferred, makeTestHost, ManualTimers, testToken } from './fakeBridgeHost';
+import type { TestHost } from './fakeBridgeHost';
+
+const failed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
+const installFailed = 'Nie udało się uruchomić obsługi dokumentów. Odśwież stronę.';
+const downloading = 'Pobieranie dokumentu…';
+const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
+const timedOut = 'Pobieranie trwało zbyt długo. Spróbuj ponownie.';
+
+const pdf = new TextEncoder().encode('%PDF-1.7\nhello document\n%%EOF');
+const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
+
+async function send(host: TestHost, message: Record<string, unknown> | string): Promise<void> {
+  const text = typeof message === 'string' ? message : JSON.stringify({ token: testToken, ...message });
+  enqueueBridgeMessage(host, text);
+  await host.bridgeQueue;
+}
+
+const start = { type: 'start', id: 'd1', name: 'raport.pdf', size: pdf.length };
+
+async function startRunning(host: TestHost): Promise<void> {
+  await send(host, start);
+  host.toasts.length = 0;
+}
+
+describe('bridge token and script', () => {
+  it('writes 32 bytes as 64 lower-case hex digits, zero padded', () => {
+    const bytes = Uint8Array.from({ length: 32 }, (_, at) => (at === 0 ? 0x0a : at === 1 ? 0xff : at));
+    const token = makeBridgeToken({ bytes: () => bytes });
+    expect(token).toHaveLength(64);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(token.slice(0, 6)).toBe('0aff02');
+  });
+
+  it('refuses a random source that answers with too few bytes', () => {
+    expect(() => makeBridgeToken({ bytes: () => new Uint8Array(31) })).toThrow();
+  });
+
+  it('puts the token as a JSON literal into every placeholder, with no "$" patterns', () => {
+    const script = 'a(__TOKEN__); b = __TOKEN__ + "$&";';
+    expect(bridgeScriptWithToken(script, '$&$1')).toBe('a("$&$1"); b = "$&$1" + "$&";');
+  });
+});
+
+describe('installBridge', () => {
+  const page = 'https://zarvek.pl/baza-przetargow/';
+
+  function freshHost(): TestHost {
+    const host = makeTestHost();
+    host.bridgeToken = undefined;
+    return host;
+  }
+
+  it('runs the asset with a fresh token written in', async () => {
+    const host = freshHost();
+    await installBridge(host, page);
+    const token = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
+    expect(host.bridgeToken).toBe(token);
+    expect(host.web.scripts).toEqual([`window.__zv = "${token}";`]);
+    expect(host.toasts).toEqual([]);
+  });
+
+  it.each(['http://zarvek.pl/', 'https://evil.example/', 'https://zarvek.pl:8443/', 'not a uri'])(
+    'leaves an untrusted page (%s) alone',
+    async (url) => {
+      const host = freshHost();
+      await installBridge(host, url);
+      expect(host.bridgeToken).toBeUndefined();
+      expect(host.web.scripts).toEqual([]);
+    },
+  );
+
+  it('gives one load one token and one script, however often it finishes', async () => {
+    const host = freshHost();
+    const random = jest.spyOn(host, 'randomBytes');
+    await Promise.all([installBridge(host, page), installBridge(host, page)]);
+    await installBridge(host, page);
+    expect(random).toHaveBeenCalledTimes(1);
+    expect(host.web.scripts).toHaveLength(1);
+  });
+
+  it('never runs a script whose page was replaced while the asset was read', async () => {
+    const host = freshHost();
+    const asset = deferred<string>();
+    host.scriptAsset = () => asset.promise;
+    const first = installBridge(host, page);
+    const firstToken = host.bridgeToken;
+    host.bridgeToken = undefined; // the next page starts loading
+    host.randomBytes = (count) => new Uint8Array(count).fill(0xcd);
+    const second = installBridge(host, 'https://zarvek.pl/konsultacja/');
+    asset.resolve('t = __TOKEN__;');
+    await Promise.all([first, second]);
+    expect(firstToken).not.toBe(host.bridgeToken);
+    expect(host.web.scripts).toEqual([`t = "${'cd'.repeat(32)}";`]);
+    expect(host.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the asset cannot be read', (host: TestHost) => (host.scriptAsset = () => Promise.reject(new Error('io')))],
+    ['the script fails to run', (host: TestHost) => host.web.runJavaScript.mockRejectedValue(new Error('js'))],
+    [
+      'the panel tab script fails',
+      (host: TestHost) => {
+        host.pendingPanelTab = 'billing';
+        host.web.runJavaScript.mockResolvedValueOnce().mockRejectedValueOnce(new Error('js'));
+      },
+    ],
+  ])('shows one toast and keeps the token when %s', async (_title, breakIt) => {
+    const host = freshHost();
+    breakIt(host);
+    await expect(installBridge(host, page)).resolves.toBeUndefined();
+    expect(host.toasts).toEqual([installFailed]);
+    expect(host.bridgeToken).toMatch(/^[0-9a-f]{64}$/);
+    await installBridge(host, page);
+    expect(host.toasts).toEqual([installFailed]);
+  });
+
+  it('selects a pending panel tab after the bridge is in', async () => {
+    const host = freshHost();
+    host.pendingPanelTab = 'history';
+    await installBridge(host, 'https://zarvek.pl/panel/');
+    expect(host.web.scripts[1]).toBe(panelTabScript('history', host.bridgeToken ?? ''));
+  });
+});
+
+describe('messages that are dropped without a sign', () => {
+  type Case = [title: string, text: string | Record<string, unknown>];
+  const cases: Case[] = [
+    ['a JSON array', JSON.stringify([{ token: testToken, ...start }])],
+    ['a JSON string', JSON.stringify('start')],
+    ['a JSON number', '42'],
+    ['JSON null', 'null'],
+    ['no token', JSON.stringify(start)],
+    ['the token in upper case', JSON.stringify({ ...start, token: testToken.toUpperCase() })],
+    ['a numeric token', JSON.stringify({ ...start, token: 12 })],
+    ['an unknown type', { type: 'delete-everything' }],
+    ['a non-string type', { type: ['start'] }],
+  ];
+
+  it.each(cases)('%s', async (_title, message) => {
+    const host = makeTestHost();
+    await startRunning(host);
+    await send(host, message);
+    expect(host.toasts).toEqual([]);
+    expect(host.transfer.id).toBe('d1');
+  });
+
+  it('drops even non-JSON text when no token is set', async () => {
+    const host = makeTestHost();
+    host.bridgeToken = undefined;
+    await send(host, '{oops');
+    expect(host.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/'],
+    ['plain HTTP', 'http://zarvek.pl/'],
+    ['no address yet', undefined],
+    ['an address that does not parse', '::'],
+  ])('drops messages while the web view shows %s', async (_title, address) => {
+    const host = makeTestHost();
+    host.web.address = address;
+    await send(host, start);
+    expect(host.transfer.id).toBeUndefined();
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('drops a message that arrives after the screen has gone', async () => {
+    const host = makeTestHost();
+    host.web.currentUrl.mockImplementationOnce(async () => {
+      host.mounted = false;
+      return 'https://zarvek.pl/';
+    });
+    await send(host, start);
+    expect(host.transfer.id).toBeUndefined();
+    expect(host.timers.armed).toBe(0);
+  });
+
+  it.each([
+    ['cleared', undefined],
+    ['replaced', 'cd'.repeat(32)],
+  ])('drops a message whose token was %s while the address was read', async (_title, newToken) => {
+    const host = makeTestHost();
+    host.web.currentUrl.mockImplementationOnce(async () => {
+      host.bridgeToken = newToken; // the page-started hook runs during the wait
+      return 'https://zarvek.pl/';
+    });
+    await send(host, start);
+    expect(host.transfer.id).toBeUndefined();
+    expect(host.toasts).toEqual([]);
+  });
+});
+
+describe('the length guard', () => {
+  // Pads a chunk message to an exact length with spaces, which JSON allows between tokens.
+  function chunkOfLength(length: number): string {
+    const body = JSON.stringify({ token: testToken, type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
+    return body.slice(0, -1) + ' '.repeat(length - body.length) + '}';
+  }
+
+  it('reads a message of exactly 90000 characters', async () => {
+    const host = makeTestHost();
+    await startRunning(host);
+    await send(host, chunkOfLength(90000));
+    expect(host.transfer.received).toBe(pdf.length);
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('drops 90001 characters without touching the running transfer', async () => {
+    const host = makeTestHost();
+    await startRunning(host);
+    await send(host, chunkOfLength(90001));
+    expect(host.transfer.id).toBe('d1');
+    expect(host.transfer.received).toBe(0);
+    expect(host.timers.armed).toBe(1);
+    expect(host.toasts).toEqual([]);
+  });
+});
+
+describe('messages that fail and abandon the transfer', () => {
+  type Case = [title: string, text: string | Record<string, unknown>];
+  const chunk = { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) };
+  const cases: Case[] = [
+    ['text that is not JSON', `{"token":"${testToken}",`],
+    ['a second start', { ...start, id: 'd2' }],
+    ['a start with size 1024.0', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1024.0}`],
+    ['a start with size 1e3', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1e3}`],
+    ['a start with size beyond safe integers', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":9007199254740993}`],
+    ['a start with a string size', { ...start, id: 'x', size: '10' }],
+    ['a start with a numeric id', { ...start, id: 7 }],
+    ['a start without a name', { type: 'start', id: 'x', size: 10 }],
+    ['a chunk with index 0.0', `{"token":"${testToken}","type":"chunk","id":"d1","index":0.0,"data":"QQ=="}`],
+    ['a chunk with a string index', { ...chunk, index: '0' }],
+    ['a chunk with null data', { ...chunk, data: null }],
+    ['a chunk that is not Base64', { ...chunk, data: '!!!!' }],
+    ['a chunk out of order', { ...chunk, index: 1 }],
+    ['an end with a numeric id', { type: 'end', id: 1 }],
+    ['an end before all bytes came', { type: 'end', id: 'd1' }],
+    ['an error with a numeric message', { type: 'error', message: 404 }],
+  ];
+
+  it.each(cases)('%s', async (_title, message) => {
+    const host = makeTestHost();
+    await startRunning(host);
+    const timer = host.transferTimer;
+    await send(host, message);
+    expect(host.toasts).toEqual([failed]);
+    expect(host.transfer.id).toBeUndefined();
+    expect(host.timers.armed).toBe(0);
+    expect(host.transferTimer).toBe(timer);
+  });
+
+  it.each([
+    ['chunk', { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) }],
+    ['end', { type: 'end', id: 'd1' }],
+  ])('a %s while no transfer runs fails', async (_title, message) => {
+    const host = makeTestHost();
+    await send(host, message);
+    expect(host.toasts).toEqual([failed]);
+  });
+
+  it('a failing save abandons the document and leaves no file', async () => {
+    const host = makeTestHost();
+    host.files.failWrites = true;
+    await send(host, start);
+    await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
+    await send(host, { type: 'end', id: 'd1' });
+    expect(host.toasts).toEqual([downloading, failed]);
+    expect(host.files.files.size).toBe(0);
+  });
+
+  it('onBridge itself rejects on bad data; only the queue turns that into the toast', async () => {
+    const host = makeTestHost();
+    await expect(onBridge(host, '{')).rejects.toThrow();
+    await expect(onBridge(host, JSON.stringify({ token: testToken, type: 'end', id: 'd1' }))).rejects.toThrow();
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('a failing address read goes down the failure path and the queue goes on', async () => {
+    const host = makeTestHost();
+    host.web.currentUrl.mockRejectedValueOnce(new Error('gone'));
+    await send(host, start);
+    await send(host, start);
+    expect(host.toasts).toEqual([failed, downloading]);
+  });
+});
+
+describe('a document from start to end', () => {
+  it('is saved into the documents directory with its own name', async () => {
+    const host = makeTestHost();
+    const half = Math.ceil(pdf.length / 2);
+    await send(host, start);
+    await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf.subarray(0, half)) });
+    await send(host, { type: 'chunk', id: 'd1', index: 1, data: base64(pdf.subarray(half)) });
+    await send(host, { type: 'end', id: 'd1' });
+    expect(host.toasts).toEqual([downloading, saved]);
+    const [path, bytes] = [...host.files.files][0] ?? [];
+    expect(path).toMatch(/^\/cache\/zarvek-documents\/\d{16}-raport\.pdf$/);
+    expect(bytes).toEqual(pdf);
+    expect(host.timers.armed).toBe(0);
+    expect(host.transfer.id).toBeUndefined();
+  });
+
+  it('handles messages strictly in order, each after the previous one has finished', async () => {
+    const host = makeTestHost();
+    const address = deferred<string | undefined>();
+    host.web.currentUrl.mockReturnValueOnce(address.promise);
+    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, ...start }));
+    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'chunk', id: 'd1', index: 0, data: base64(pdf) }));
+    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));
+    address.resolve('https://zarvek.pl/');
+    await host.bridgeQueue;
+    expect(host.toasts).toEqual([downloading, saved]);
+  });
+
+  it('times out 90 s after the start, however many chunks came', async () => {
+    const host = makeTestHost();
+    const third = Math.ceil(pdf.length / 3);
+    await send(host, start);
+    host.timers.advance(30_000);
+    await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf.subarray(0, third)) });
+    host.timers.advance(30_000);
+    await send(host, { type: 'chunk', id: 'd1', index: 1, data: base64(pdf.subarray(third, 2 * third)) });
+    host.timers.advance(29_999);
+    expect(host.toasts).toEqual([downloading]);
+    host.timers.advance(1);
+    expect(host.toasts).toEqual([downloading, timedOut]);
+    expect(host.transfer.id).toBeUndefined();
+    host.timers.advance(1_000);
+    await send(host, { type: 'chunk', id: 'd1', index: 2, data: base64(pdf.subarray(2 * third)) });
+    await send(host, { type: 'end', id: 'd1' });
+    expect(host.toasts).toEqual([downloading, timedOut, failed, failed]);
+    expect(host.files.files.size).toBe(0);
+  });
+
+  it('a new start replaces a timer still armed from before', async () => {
+    const host = makeTestHost();
+    await send(host, { ...start, name: 'a.txt', size: 1 });
+    host.transfer.reset(); // ended elsewhere without touching the timer
+    await send(host, start);
+    expect(host.timers.armed).toBe(1);
+    host.timers.advance(90_000);
+    expect(host.toasts).toEqual([downloading, downloading, timedOut]);
+  });
+});
+
+describe('an error from the page', () => {
+  it.each([
+    ['no message', {}, 'Błąd pobierania'],
+    ['a null message', { message: null }, 'Błąd pobierania'],
+    ['a short message', { message: 'Brak pliku' }, 'Brak pliku'],
+    ['a message of 500 characters', { message: 'x'.repeat(500) }, 'x'.repeat(180)],
+  ])('with %s ends the transfer and shows its text', async (_title, members, shown) => {
+    const host = makeTestHost();
+    await startRunning(host);
+    await send(host, { type: 'error', ...members });
+    expect(host.toasts).toEqual([shown]);
+    expect(host.transfer.id).toBeUndefined();
+    expect(host.timers.armed).toBe(0);
+  });
+});
+
+describe('the panel tools', () => {
+  it.each([
+    ['the pending key clears it', 'matches', undefined],
+    ['another key leaves it', 'history', 'matches'],
+    ['a non-string tab leaves it', ['matches'], 'matches'],
+  ])('panel-selected with %s', async (_title, tab, left) => {
+    const host = makeTestHost();
+    host.pendingPanelTab = 'matches';
+    await send(host, { type: 'panel-selected', tab });
+    expect(host.pendingPanelTab).toBe(left);
+    expect(host.redraws).toEqual([]);
+  });
+
+  type Case = [title: string, address: string | undefined, token: string | undefined, selects: boolean];
+  const cases: Case[] = [
+    ['the panel with the bridge in', 'https://zarvek.pl/panel/', testToken, true],
+    ['the panel with query and fragment', 'https://www.zarvek.pl/panel/?a=1#b', testToken, true],
+    ['the panel before its bridge is in', 'https://zarvek.pl/panel/', undefined, false],
+    ['"/panel" without the slash', 'https://zarvek.pl/panel', testToken, false],
+    ['a deeper panel page', 'https://zarvek.pl/panel/dane/', testToken, false],
+    ['another site\'s panel', 'https://evil.example/panel/', testToken, false],
+    ['another section', 'https://zarvek.pl/konsultacja/', testToken, false],
+    ['no address', undefined, testToken, false],
+  ];
+
+  it.each(cases)('openPanelTool on %s', async (_title, address, token, selects) => {
+    const host = makeTestHost();
+    host.web.address = address;
+    host.bridgeToken = token;
+    await openPanelTool(host, 'profile');
+    expect(host.pendingPanelTab).toBe('profile');
+    expect(host.redraws).toEqual([{ selectedTab: 3 }]);
+    expect(host.web.scripts).toEqual(selects ? [panelTabScript('profile', testToken)] : []);
+    expect(host.web.loads).toEqual(selects ? [] : ['https://zarvek.pl/panel/']);
+  });
+
+  it('openPanelTool ends quietly when the web view fails', async () => {
+    const host = makeTestHost();
+    host.web.currentUrl.mockRejectedValueOnce(new Error('gone'));
+    await expect(openPanelTool(host, 'billing')).resolves.toBeUndefined();
+    expect(host.pendingPanelTab).toBe('billing');
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('selectPanelTab does nothing without a pending key or a token', async () => {
+    const host = makeTestHost();
+    await selectPanelTab(host);
+    host.pendingPanelTab = 'matches';
+    host.bridgeToken = undefined;
+    await selectPanelTab(host);
+    expect(host.web.scripts).toEqual([]);
+  });
+});
+
+describe('the panel tab script in the page', () => {
+  // Just enough of a page for the script: the tab appears after `readyAt` lookups.
+  function runInPage(key: string, readyAt: number) {
+    const timers = new ManualTimers();
+    const selectors: string[] = [];
+    const posted: string[] = [];
+    const tab = { click: jest.fn() };
+    const document = {
+      querySelector: (selector: string) => {
+        selectors.push(selector);
+        return selectors.length >= readyAt ? tab : null;
+      },
+      getElementById: (id: string) =>
+        id === 'zv-screen' ? { firstElementChild: selectors.length >= readyAt ? {} : null } : null,
+    };
+    const ZarvekMobile = { postMessage: (text: string) => posted.push(text) };
+    const setTimeout = (action: () => void, milliseconds: number) => timers.start(milliseconds, action);
+    new Function('document', 'ZarvekMobile', 'setTimeout', panelTabScript(key, testToken))(
+      document,
+      ZarvekMobile,
+      setTimeout,
+    );
+    return { timers, selectors, posted, tab };
+  }
+
+  it('clicks the tab and reports back once the panel is ready', () => {
+    const page = runInPage('history', 5);
+    expect(page.selectors).toEqual(['#zv-app [data-tab="history"]']);
+    page.timers.advance(250 * 3);
+    expect(page.tab.click).not.toHaveBeenCalled();
+    page.timers.advance(250);
+    expect(page.tab.click).toHaveBeenCalledTimes(1);
+    expect(page.posted).toEqual([`{"type":"panel-selected","token":"${testToken}","tab":"history"}`]);
+    page.timers.advance(60_000);
+    expect(page.selectors).toHaveLength(5);
+  });
+
+  it('gives up after 40 attempts, the last 9.75 s after the first', () => {
+    const page = runInPage('matches', Infinity);
+    page.timers.advance(9_750);
+    expect(page.selectors).toHaveLength(40);
+    expect(page.timers.armed).toBe(0);
+    expect(page.posted).toEqual([]);
+  });
+
+  it('its report clears the pending tool through the bridge', async () => {
+    const host = makeTestHost();
+    host.pendingPanelTab = 'billing';
+    const page = runInPage('billing', 1);
+    await send(host, page.posted[0] ?? '');
+    expect(host.pendingPanelTab).toBeUndefined();
+  });
+
+  it('keeps key and token inside their string literals', () => {
+    const script = panelTabScript('x"; alert(1); "', '</script>');
+    expect(script).toContain('var key = "x\\"; alert(1); \\"";');
+    expect(script).toContain('var token = "</script>";');
+  });
+});
