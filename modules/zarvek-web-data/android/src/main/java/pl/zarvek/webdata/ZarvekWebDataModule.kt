@@ -1,0 +1,52 @@
+package pl.zarvek.webdata
+
+import android.system.Os
+import android.system.OsConstants
+import android.webkit.CookieManager
+import android.webkit.WebStorage
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.io.IOException
+
+class ZarvekWebDataModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("ZarvekWebData")
+
+    // CookieManager answers on the calling thread's looper, so this runs on the main thread;
+    // the promise settles only once the cookies are gone and the store is written.
+    AsyncFunction("clearCookies") { promise: Promise ->
+      val cookies = CookieManager.getInstance()
+      cookies.removeAllCookies { removed ->
+        cookies.flush()
+        promise.resolve(removed)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("clearWebStorage") {
+      WebStorage.getInstance().deleteAllData()
+    }.runOnQueue(Queues.MAIN)
+
+    // lstat rather than java.nio (API 26+): a link is reported as a link, never as its target.
+    AsyncFunction("listNoFollow") { path: String ->
+      val names = File(path).list() ?: throw IOException("Cannot list $path")
+      names.map { name ->
+        val mode = Os.lstat(File(path, name).path).st_mode
+        val kind = when {
+          OsConstants.S_ISLNK(mode) -> "symlink"
+          OsConstants.S_ISREG(mode) -> "file"
+          OsConstants.S_ISDIR(mode) -> "directory"
+          else -> "other"
+        }
+        mapOf("name" to name, "kind" to kind)
+      }
+    }
+
+    // remove(3) unlinks a link itself and refuses a non-empty directory.
+    AsyncFunction("deleteNoFollow") { path: String ->
+      Os.remove(path)
+    }
+  }
+}

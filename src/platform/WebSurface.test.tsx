@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { NativeWebController } from './nativeWebController';
+import type { WebViewHandle } from './nativeWebController';
+import type { WebController } from './types';
+import { WebSurface } from './WebSurface';
+
+function controller() {
+  return new NativeWebController({
+    random: { bytes: (count) => new Uint8Array(count) },
+    timers: { start: () => ({ cancel: () => undefined }) },
+    webData: () => {
+      throw new Error('not used here');
+    },
+  });
+}
+
+describe('WebSurface', () => {
+  it('creates the view with the first address and hands it the queued commands', async () => {
+    const web = controller();
+    const attach = jest.spyOn(web, 'attach');
+    web.setNavigationHooks({
+      onNavigationRequest: () => 'navigate',
+      onPageStarted: () => undefined,
+      onPageFinished: () => undefined,
+      onProgress: () => undefined,
+      onUrlChanged: () => undefined,
+      onResourceError: () => undefined,
+    });
+    render(<WebSurface controller={web} />);
+    expect(screen.queryByTestId('zarvek-web')).toBeNull();
+
+    await act(async () => {
+      await web.loadUrl('https://zarvek.pl/przetargi/');
+      await web.runJavaScript('queued()');
+    });
+
+    const view = screen.getByTestId('zarvek-web');
+    expect(view.props.source).toEqual({ uri: 'https://zarvek.pl/przetargi/' });
+    const handle = attach.mock.calls.at(-1)?.[0] as jest.Mocked<WebViewHandle>;
+    expect(handle.injectJavaScript).toHaveBeenCalledWith(expect.stringContaining('queued()'));
+    expect(handle.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('draws an empty body for a controller of another platform', () => {
+    render(<WebSurface controller={{} as WebController} />);
+    expect(screen.queryByTestId('zarvek-web')).toBeNull();
+  });
+});

@@ -1,0 +1,138 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { AppState, Linking } from 'react-native';
+
+import { FormatError } from '../features/formatError';
+import { monotonicClock } from './clock';
+import { documentFilePicker, localPathOf } from './filePicker';
+import { ExpoFileSystem, pathFromFileUri } from './fileSystem';
+import { linkingLauncher } from './launcher';
+import { appStateLifecycle } from './lifecycle';
+import { decodeBase64Native } from './nativeBase64';
+import type { LifecycleState } from './types';
+import type { WebDataModule } from './webData';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('file URIs and paths', () => {
+  it.each([
+    ['file:///data/user/0/pl.zarvek.mobile/cache/', '/data/user/0/pl.zarvek.mobile/cache'],
+    ['file:///data/cache', '/data/cache'],
+    ['file:///a/b%20c/%C5%BC%C3%B3%C5%82w.pdf', '/a/b c/żółw.pdf'],
+    ['file:///', '/'],
+  ])('%p is the path %p', (uri, path) => {
+    expect(pathFromFileUri(uri)).toBe(path);
+  });
+
+  it.each(['content://media/1', 'file://host/a', '/plain/path'])('%p is refused', (uri) => {
+    expect(() => pathFromFileUri(uri)).toThrow();
+  });
+
+  it.each([
+    ['file:///data/cache/DocumentPicker/a%20b.pdf', '/data/cache/DocumentPicker/a b.pdf'],
+    ['content://com.android.providers/document/12', undefined],
+    ['file:///bad%E0%A4%A', undefined],
+    ['file://relative', undefined],
+  ])('the picked %p has the local path %p', (uri, path) => {
+    expect(localPathOf(uri)).toBe(path);
+  });
+});
+
+describe('file system listing', () => {
+  it('names entries by full path and keeps unknown kinds as other', async () => {
+    const webData = {
+      listNoFollow: jest.fn(async () => [
+        { name: '1-a.pdf', kind: 'file' },
+        { name: 'link', kind: 'symlink' },
+        { name: 'sub', kind: 'directory' },
+        { name: 'pipe', kind: 'fifo' },
+      ]),
+    } as unknown as WebDataModule;
+    const entries = await new ExpoFileSystem(() => webData).list('/cache/zarvek-documents');
+    expect(entries).toEqual([
+      { path: '/cache/zarvek-documents/1-a.pdf', kind: 'file' },
+      { path: '/cache/zarvek-documents/link', kind: 'symlink' },
+      { path: '/cache/zarvek-documents/sub', kind: 'directory' },
+      { path: '/cache/zarvek-documents/pipe', kind: 'other' },
+    ]);
+  });
+});
+
+describe('file picker', () => {
+  it.each([
+    ['one file', false],
+    ['several files', true],
+  ])('asks for %s of any type, copied into the cache', async (_title, multiple) => {
+    const picker = jest.spyOn(DocumentPicker, 'getDocumentAsync').mockResolvedValue({
+      canceled: false,
+      assets: [
+        { name: 'a.pdf', uri: 'file:///cache/DocumentPicker/a.pdf', lastModified: 0 },
+        { name: 'b', uri: 'content://provider/b', lastModified: 0 },
+      ],
+    });
+    await expect(documentFilePicker.pick({ multiple })).resolves.toEqual([
+      { localPath: '/cache/DocumentPicker/a.pdf' },
+      { localPath: undefined },
+    ]);
+    expect(picker).toHaveBeenCalledWith({ type: '*/*', multiple, copyToCacheDirectory: true });
+  });
+
+  it('gives nothing when the user cancels', async () => {
+    jest.spyOn(DocumentPicker, 'getDocumentAsync').mockResolvedValue({ canceled: true, assets: null });
+    await expect(documentFilePicker.pick({ multiple: true })).resolves.toBeUndefined();
+  });
+});
+
+describe('app lifecycle', () => {
+  it('maps app states and leaves out those it has no name for', () => {
+    let emit: (status: string) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler as (status: string) => void;
+      return { remove } as never;
+    });
+    const seen: LifecycleState[] = [];
+    const unsubscribe = appStateLifecycle.subscribe((state) => seen.push(state));
+    for (const status of ['active', 'inactive', 'background', 'unknown', 'extension']) emit(status);
+    expect(seen).toEqual(['resumed', 'inactive', 'paused']);
+    unsubscribe();
+    expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('launcher', () => {
+  it.each([
+    ['an application takes the address', () => Promise.resolve(true), true],
+    ['no application takes it', () => Promise.reject(new Error('No Activity found')), false],
+  ])('answers whether %s', async (_title, outcome, expected) => {
+    jest.spyOn(Linking, 'openURL').mockImplementation(outcome);
+    await expect(linkingLauncher.openExternal('mailto:biuro@zarvek.pl')).resolves.toBe(expected);
+  });
+});
+
+describe('native Base64', () => {
+  it('decodes canonical text', () => {
+    expect(Array.from(decodeBase64Native('AAEC/w=='))).toEqual([0, 1, 2, 255]);
+  });
+
+  // The C++ decoder would accept these; the strict checks must refuse them first.
+  it.each(['QQ', 'QQ==\n', 'QR==', 'Q Q=', 'QQ=A', '-_8='])('refuses %p', (text) => {
+    expect(() => decodeBase64Native(text)).toThrow(FormatError);
+  });
+});
+
+describe('clock', () => {
+  it('adds monotonic time to the wall clock read once, in whole microseconds', () => {
+    let monotonic = 1000.25;
+    let wall = 1_700_000_000_000;
+    const clock = monotonicClock(() => wall, { now: () => monotonic });
+    expect(clock.nowMicros()).toBe(1_700_000_000_000_000);
+    monotonic += 0.0015;
+    wall -= 5000; // a wall-clock step back does not move the stamps back
+    expect(clock.nowMicros()).toBe(1_700_000_000_000_001);
+  });
+
+  it('falls back to whole milliseconds without a monotonic clock', () => {
+    const clock = monotonicClock(() => 1234.9, null);
+    expect(clock.nowMicros()).toBe(1_234_000);
+  });
+});

@@ -1,0 +1,324 @@
+import type { NavigationHooks, SecureRandom, TimerHandle, Timers } from './types';
+import type { WebDataModule } from './webData';
+import { NativeWebController, isSiteOrigin, scriptResultTimeoutMs } from './nativeWebController';
+import type { WebSurfaceProps, WebViewHandle } from './nativeWebController';
+import { resultPrefix } from './webViewScripts';
+
+// ---------- fixture ----------
+
+class ManualTimers implements Timers {
+  readonly armed: { ms: number; action: () => void; cancelled: boolean }[] = [];
+  start(ms: number, action: () => void): TimerHandle {
+    const timer = { ms, action, cancelled: false };
+    this.armed.push(timer);
+    return { cancel: () => (timer.cancelled = true) };
+  }
+  fireAll(): void {
+    for (const timer of this.armed) if (!timer.cancelled) timer.action();
+  }
+}
+
+function fakeView(): WebViewHandle & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    loadUrl: (url) => calls.push(`loadUrl ${url}`),
+    reload: () => calls.push('reload'),
+    goBack: () => calls.push('goBack'),
+    injectJavaScript: (script) => calls.push(`inject ${script}`),
+    clearCache: (disk) => calls.push(`clearCache ${disk}`),
+  };
+}
+
+function hooksRecorder(answer: (url: string) => 'navigate' | 'prevent' = () => 'navigate') {
+  const events: string[] = [];
+  const hooks: NavigationHooks = {
+    onNavigationRequest: (url) => {
+      events.push(`request ${url}`);
+      return answer(url);
+    },
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onProgress: (percent) => events.push(`progress ${percent}`),
+    onUrlChanged: (url) => events.push(`changed ${url}`),
+    onResourceError: (description, main) => events.push(`error ${description} ${main}`),
+  };
+  return { hooks, events };
+}
+
+const counting: SecureRandom = { bytes: (count) => Uint8Array.from({ length: count }, (_, i) => i) };
+const requestId = '000102030405060708090a0b0c0d0e0f';
+
+function setUp(options: { answer?: (url: string) => 'navigate' | 'prevent' } = {}) {
+  const timers = new ManualTimers();
+  const webData: WebDataModule = {
+    clearCookies: jest.fn(async () => true),
+    clearWebStorage: jest.fn(async () => undefined),
+    listNoFollow: jest.fn(async () => []),
+    deleteNoFollow: jest.fn(async () => undefined),
+  };
+  const web = new NativeWebController({ random: counting, timers, webData: () => webData });
+  const { hooks, events } = hooksRecorder(options.answer);
+  const messages: string[] = [];
+  web.enableUnrestrictedJavaScript();
+  web.setBackgroundColor(0xffffffff);
+  web.addJavaScriptChannel('ZarvekMobile', (text) => messages.push(text));
+  web.setNavigationHooks(hooks);
+  return { web, timers, webData, events, messages };
+}
+
+async function shown(web: NativeWebController): Promise<WebSurfaceProps> {
+  await web.loadUrl('https://zarvek.pl/przetargi/');
+  const props = web.surfaceProps();
+  if (props === undefined) throw new Error('no props after the first load');
+  return props;
+}
+
+const nav = (fields: Record<string, unknown>) =>
+  ({ nativeEvent: { canGoBack: false, loading: false, title: '', canGoForward: false, ...fields } }) as never;
+
+// ---------- commands ----------
+
+describe('commands', () => {
+  it('creates the view with the first address, then replays queued commands in order', async () => {
+    const { web } = setUp();
+    expect(web.surfaceProps()).toBeUndefined();
+    await web.loadUrl('https://zarvek.pl/przetargi/');
+    await web.runJavaScript('one()');
+    await web.loadUrl('https://zarvek.pl/panel/');
+    await web.reload();
+    await web.goBack();
+    await web.clearCache();
+
+    expect(web.surfaceProps()?.source).toEqual({ uri: 'https://zarvek.pl/przetargi/' });
+    const view = fakeView();
+    web.attach(view);
+    expect(view.calls.map((call) => call.split(' ')[0])).toEqual([
+      'inject', 'loadUrl', 'reload', 'goBack', 'clearCache',
+    ]);
+    expect(view.calls[1]).toBe('loadUrl https://zarvek.pl/panel/');
+    expect(view.calls[4]).toBe('clearCache true');
+
+    await web.reload();
+    expect(view.calls).toHaveLength(6);
+  });
+
+  it('keeps the same props object and source until the configuration changes', async () => {
+    const { web } = setUp();
+    const first = await shown(web);
+    expect(web.surfaceProps()).toBe(first);
+    web.setBackgroundColor(0xff102030);
+    const second = web.surfaceProps();
+    expect(second).not.toBe(first);
+    expect(second?.backgroundColor).toBe('#102030');
+    // A new source object would make the view load the first page again.
+    expect(second?.source).toBe(first.source);
+  });
+
+  it('refuses an address without a scheme', async () => {
+    const { web } = setUp();
+    await expect(web.loadUrl('zarvek.pl/panel/')).rejects.toThrow();
+    expect(web.surfaceProps()).toBeUndefined();
+  });
+
+  it('sets the view up for the site and its channel', async () => {
+    const props = await shown(setUp().web);
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: true,
+      originWhitelist: ['*'],
+      backgroundColor: '#ffffff',
+    });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('"ZarvekMobile"');
+  });
+
+  it('reports the address and back history of the last event', async () => {
+    const { web } = setUp();
+    const props = await shown(web);
+    expect(await web.currentUrl()).toBeUndefined();
+    props.onLoadStart(nav({ url: 'https://zarvek.pl/a', canGoBack: true, pageStarted: true }));
+    props.onNavigationStateChange({ url: 'https://zarvek.pl/a#x', canGoBack: true } as never);
+    expect(await web.currentUrl()).toBe('https://zarvek.pl/a#x');
+    expect(await web.canGoBack()).toBe(true);
+    props.onLoad(nav({ url: 'https://zarvek.pl/b', canGoBack: false }));
+    expect(await web.canGoBack()).toBe(false);
+  });
+
+  it('clears cookies and web storage through the local module', async () => {
+    const { web, webData } = setUp();
+    await web.clearCookies();
+    await web.clearLocalStorage();
+    expect(webData.clearCookies).toHaveBeenCalledTimes(1);
+    expect(webData.clearWebStorage).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---------- navigation hooks ----------
+
+describe('navigation hooks', () => {
+  it('lets sub-frame requests through without asking the hook', async () => {
+    const { web, events } = setUp({ answer: () => 'prevent' });
+    const props = await shown(web);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://js.stripe.com/frame', isTopFrame: false } as never)).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['main frame, navigate', { isTopFrame: true }, 'navigate', true],
+    ['main frame, prevent', { isTopFrame: true }, 'prevent', false],
+    // Without the flag (an unpatched view) every request counts as the main frame's.
+    ['no flag, prevent', {}, 'prevent', false],
+  ] as const)('%s', async (_title, flag, answer, allowed) => {
+    const { web, events } = setUp({ answer: () => answer });
+    const props = await shown(web);
+    expect(props.onShouldStartLoadWithRequest({ url: 'mailto:a@b.pl', ...flag } as never)).toBe(allowed);
+    expect(events).toEqual(['request mailto:a@b.pl']);
+  });
+
+  it('refuses a navigation when the hook throws', async () => {
+    const { web } = setUp({
+      answer: () => {
+        throw new Error('broken rule');
+      },
+    });
+    const props = await shown(web);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://zarvek.pl/', isTopFrame: true } as never)).toBe(false);
+  });
+
+  it.each([
+    ['a real load', { loading: true, pageStarted: true }, 'started'],
+    ['a real load the view already counts as loaded', { loading: false, pageStarted: true }, 'started'],
+    ['pushState during a load', { loading: true }, 'changed'],
+    ['a hash change', { loading: false }, 'changed'],
+  ])('load start of %s', async (_title, fields, hook) => {
+    const { web, events } = setUp();
+    const props = await shown(web);
+    props.onLoadStart(nav({ url: 'https://zarvek.pl/x', ...fields }));
+    expect(events).toEqual([`${hook} https://zarvek.pl/x`]);
+  });
+
+  it.each([
+    [0, 0],
+    [0.37, 37],
+    [0.005, 1],
+    [1, 100],
+    [1.2, 100],
+  ])('progress %p becomes %p', async (progress, percent) => {
+    const { web, events } = setUp();
+    const props = await shown(web);
+    props.onLoadProgress(nav({ url: 'https://zarvek.pl/', progress }));
+    expect(events).toEqual([`progress ${percent}`]);
+  });
+
+  it('reports a finished page once and a load error of the main frame without the library view', async () => {
+    const { web, events } = setUp();
+    const props = await shown(web);
+    props.onLoad(nav({ url: 'https://zarvek.pl/b' }));
+    const preventDefault = jest.fn();
+    props.onError({ preventDefault, nativeEvent: { url: 'https://zarvek.pl/b', description: 'net::ERR_NAME_NOT_RESOLVED' } } as never);
+    expect(events).toEqual(['finished https://zarvek.pl/b', 'error net::ERR_NAME_NOT_RESOLVED true']);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a site page opens inside', 'navigate', ['loadUrl https://zarvek.pl/regulamin']],
+    ['anything else stays with the hook', 'prevent', []],
+  ] as const)('new window: %s', async (_title, answer, calls) => {
+    const { web, events } = setUp({ answer: () => answer });
+    const props = await shown(web);
+    const view = fakeView();
+    web.attach(view);
+    props.onOpenWindow({ nativeEvent: { targetUrl: 'https://zarvek.pl/regulamin' } } as never);
+    await Promise.resolve();
+    expect(events).toEqual(['request https://zarvek.pl/regulamin']);
+    expect(view.calls).toEqual(calls);
+  });
+});
+
+// ---------- the channel ----------
+
+describe('channel', () => {
+  it.each([
+    ['https://zarvek.pl', true],
+    ['https://www.zarvek.pl', true],
+    ['https://ZARVEK.pl', true],
+    ['https://zarvek.pl:443', true],
+    ['https://zarvek.pl/panel/?a=1', true],
+    ['http://zarvek.pl', false],
+    ['https://zarvek.pl:8443', false],
+    ['https://zarvek.pl.evil.example', false],
+    ['https://evilzarvek.pl', false],
+    ['https://user@zarvek.pl', false],
+    ['https://js.stripe.com', false],
+    ['null', false],
+    ['', false],
+    [undefined, false],
+  ])('origin %p is the site: %p', (origin, expected) => {
+    expect(isSiteOrigin(origin)).toBe(expected);
+  });
+
+  it('passes the site text unchanged and drops foreign frames', async () => {
+    const { web, messages } = setUp();
+    const props = await shown(web);
+    const text = ' {"type":"start","token":"t"}\u2028 ';
+    props.onMessage({ nativeEvent: { url: 'https://js.stripe.com', data: 'forged' } } as never);
+    props.onMessage({ nativeEvent: { data: 'no origin' } } as never);
+    props.onMessage({ nativeEvent: { url: 'https://www.zarvek.pl', data: text } } as never);
+    expect(messages).toEqual([text]);
+  });
+});
+
+describe('script results', () => {
+  const reply = (body: object, id = requestId) => ({
+    nativeEvent: { url: 'https://zarvek.pl', data: `${resultPrefix}${id}:${JSON.stringify(body)}` },
+  }) as never;
+
+  it.each([
+    ['a title', { ok: true, value: '"Przetargi \\"2026\\""' }, '"Przetargi \\"2026\\""'],
+    ['no value', { ok: true, value: '' }, ''],
+  ])('resolves with the JSON text of %s', async (_title, body, expected) => {
+    const { web, timers, messages } = setUp();
+    const props = await shown(web);
+    const view = fakeView();
+    web.attach(view);
+    const result = web.runJavaScriptReturningResult('document.title');
+    expect(view.calls[0]).toContain(requestId);
+    expect(view.calls[0]).toContain('document.title');
+    props.onMessage(reply(body));
+    await expect(result).resolves.toBe(expected);
+    expect(timers.armed[0]?.cancelled).toBe(true);
+    expect(messages).toEqual([]);
+  });
+
+  it('rejects when the script threw in the page', async () => {
+    const { web } = setUp();
+    const props = await shown(web);
+    const result = web.runJavaScriptReturningResult('document.title');
+    props.onMessage(reply({ ok: false }));
+    await expect(result).rejects.toThrow();
+  });
+
+  it('rejects after the time-out and then ignores the late reply', async () => {
+    const { web, timers, messages } = setUp();
+    const props = await shown(web);
+    const result = web.runJavaScriptReturningResult('document.title');
+    expect(timers.armed[0]?.ms).toBe(scriptResultTimeoutMs);
+    timers.fireAll();
+    await expect(result).rejects.toThrow();
+    props.onMessage(reply({ ok: true, value: '"late"' }));
+    expect(messages).toEqual([]);
+  });
+
+  it('takes replies only from the site and only for the pending request', async () => {
+    const { web } = setUp();
+    const props = await shown(web);
+    const result = web.runJavaScriptReturningResult('document.title');
+    props.onMessage({ nativeEvent: { url: 'https://js.stripe.com', data: `${resultPrefix}${requestId}:{"ok":true,"value":"1"}` } } as never);
+    props.onMessage(reply({ ok: true, value: '2' }, 'ffffffffffffffffffffffffffffffff'));
+    props.onMessage(reply({ ok: true, value: '3' }));
+    await expect(result).resolves.toBe('3');
+  });
+});

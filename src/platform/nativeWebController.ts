@@ -1,0 +1,376 @@
+// The web view port over react-native-webview (Android). The controller owns the props and
+// the ref of the one <WebView> that WebSurface renders; the screen never configures it.
+import type {
+  ShouldStartLoadRequestEvent,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { siteHost } from '../config/buildSettings';
+import { Uri } from '../config/uri';
+import type {
+  FileChooser,
+  NavigationHooks,
+  SecureRandom,
+  TimerHandle,
+  Timers,
+  WebController,
+} from './types';
+import type { WebDataModule } from './webData';
+import { channelPrelude, guardedScript, parseResult, resultScript } from './webViewScripts';
+
+/** The commands of the library's ref that the controller uses (loadUrl comes from our patch). */
+export interface WebViewHandle {
+  loadUrl(url: string): void;
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+  clearCache(includeDiskFiles: boolean): void;
+}
+
+/** What WebSurface spreads onto the <WebView>. */
+export interface WebSurfaceProps {
+  readonly source: { readonly uri: string };
+  readonly backgroundColor: string;
+  readonly javaScriptEnabled: boolean;
+  readonly domStorageEnabled: true;
+  readonly allowFileAccess: false;
+  readonly allowFileAccessFromFileURLs: false;
+  readonly allowUniversalAccessFromFileURLs: false;
+  readonly mixedContentMode: 'never';
+  readonly setSupportMultipleWindows: true;
+  // Without it the library opens every non-http(s) link itself; here the navigation hook
+  // judges every main-frame load, mail and telephone links included.
+  readonly originWhitelist: readonly string[];
+  readonly injectedJavaScriptBeforeContentLoaded: string | undefined;
+  readonly onShouldStartLoadWithRequest: (request: ShouldStartLoadRequestEvent['nativeEvent']) => boolean;
+  readonly onLoadStart: (event: WebViewNavigationEvent) => void;
+  readonly onLoad: (event: WebViewNavigationEvent) => void;
+  readonly onLoadProgress: (event: WebViewProgressEvent) => void;
+  readonly onNavigationStateChange: (state: WebViewNavigation) => void;
+  readonly onError: (event: WebViewErrorEvent) => void;
+  readonly onMessage: (event: WebViewMessageEvent) => void;
+  readonly onOpenWindow: (event: WebViewOpenWindowEvent) => void;
+}
+
+export interface NativeWebControllerServices {
+  readonly random: SecureRandom;
+  readonly timers: Timers;
+  readonly webData: () => WebDataModule;
+}
+
+/** A page that never answers (a syntax error, a page gone meanwhile) must not hold the caller. */
+export const scriptResultTimeoutMs = 5000;
+
+type Command = (view: WebViewHandle) => void;
+
+interface PendingResult {
+  readonly resolve: (json: string) => void;
+  readonly reject: (error: Error) => void;
+  readonly timer: TimerHandle;
+}
+
+const hasScheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** The channel exists in every frame of every origin: only the site's own frames may use it. */
+export function isSiteOrigin(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  const origin = Uri.tryParse(text);
+  if (origin === undefined || origin.scheme !== 'https' || !origin.hasAuthority) return false;
+  if (origin.userInfo !== undefined) return false;
+  if (origin.port !== undefined && origin.port !== '443') return false;
+  return origin.host === siteHost || origin.host === `www.${siteHost}`;
+}
+
+function cssColor(argb: number): string {
+  const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return `#${hex}`;
+}
+
+export class NativeWebController implements WebController {
+  private view: WebViewHandle | null = null;
+  private readonly queue: Command[] = [];
+  private readonly listeners = new Set<() => void>();
+  private snapshot: WebSurfaceProps | undefined;
+
+  // One object for the view's life: a new source would make the view load it again.
+  private source: { readonly uri: string } | undefined;
+  private javaScript = false;
+  private background = '#ffffff';
+  private channel: { readonly name: string; readonly onMessage: (text: string) => void } | undefined;
+  private hooks: NavigationHooks | undefined;
+  private fileChooser: FileChooser | undefined;
+
+  private lastUrl: string | undefined;
+  private lastCanGoBack = false;
+  private readonly pending = new Map<string, PendingResult>();
+
+  constructor(private readonly services: NativeWebControllerServices) {}
+
+  // ---------- what WebSurface uses ----------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Undefined until the first address is known: the view is created with it as its source. */
+  readonly surfaceProps = (): WebSurfaceProps | undefined => {
+    if (this.source === undefined) return undefined;
+    this.snapshot ??= this.buildProps(this.source);
+    return this.snapshot;
+  };
+
+  readonly backgroundColor = (): string => this.background;
+
+  /** The ref callback: commands issued before the view exists run now, in order. */
+  readonly attach = (view: WebViewHandle | null): void => {
+    this.view = view;
+    if (view === null) return;
+    for (const command of this.queue.splice(0)) {
+      try {
+        command(view);
+      } catch {
+        // A command the view refused leaves the later ones to run.
+      }
+    }
+  };
+
+  // ---------- configuration ----------
+
+  enableUnrestrictedJavaScript(): void {
+    this.javaScript = true;
+    this.changed();
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.background = cssColor(argb);
+    this.changed();
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
+    this.channel = { name, onMessage };
+    this.changed();
+  }
+
+  setNavigationHooks(hooks: NavigationHooks): void {
+    this.hooks = hooks;
+  }
+
+  /**
+   * Kept, but not called: react-native-webview answers <input type="file"> with Android's own
+   * chooser (it honours multiple, accept and capture and hands the page content:// URIs), and
+   * offers no hook to replace it.
+   */
+  setFileChooser(chooser: FileChooser): void {
+    this.fileChooser = chooser;
+  }
+
+  /** The handler the state installed; unused by the native view (see setFileChooser). */
+  get fileChooserHandler(): FileChooser | undefined {
+    return this.fileChooser;
+  }
+
+  // ---------- commands ----------
+
+  loadUrl(url: string): Promise<void> {
+    if (!hasScheme.test(url)) return Promise.reject(new Error('The address has no scheme.'));
+    if (this.source === undefined) {
+      // The first load becomes the view's source: no blank page is loaded before it.
+      this.source = { uri: url };
+      this.changed();
+      return Promise.resolve();
+    }
+    return this.issue((view) => view.loadUrl(url));
+  }
+
+  reload(): Promise<void> {
+    return this.issue((view) => view.reload());
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.lastCanGoBack);
+  }
+
+  goBack(): Promise<void> {
+    return this.issue((view) => view.goBack());
+  }
+
+  currentUrl(): Promise<string | undefined> {
+    return Promise.resolve(this.lastUrl);
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    const text = guardedScript(this.prelude(), script);
+    return this.issue((view) => view.injectJavaScript(text));
+  }
+
+  runJavaScriptReturningResult(script: string): Promise<string> {
+    const requestId = Array.from(this.services.random.bytes(16), (byte) =>
+      byte.toString(16).padStart(2, '0'),
+    ).join('');
+    return new Promise<string>((resolve, reject) => {
+      const timer = this.services.timers.start(scriptResultTimeoutMs, () => {
+        this.pending.delete(requestId);
+        reject(new Error('The page gave no result.'));
+      });
+      this.pending.set(requestId, { resolve, reject, timer });
+      const text = resultScript(this.prelude(), requestId, script);
+      this.issue((view) => view.injectJavaScript(text)).catch((error: unknown) => {
+        this.settle(requestId);
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
+  }
+
+  async clearCookies(): Promise<void> {
+    await this.services.webData().clearCookies();
+  }
+
+  async clearLocalStorage(): Promise<void> {
+    await this.services.webData().clearWebStorage();
+  }
+
+  clearCache(): Promise<void> {
+    return this.issue((view) => view.clearCache(true));
+  }
+
+  // ---------- events ----------
+
+  private readonly onShouldStart = (request: ShouldStartLoadRequestEvent['nativeEvent']): boolean => {
+    // Android asks for sub-frames too; only the main frame is the app's to judge.
+    if (request.isTopFrame === false) return true;
+    return this.judge(request.url);
+  };
+
+  private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.note(nativeEvent);
+    // Only our onPageStarted event carries the flag; the library's own load-start event also
+    // fires for pushState and hash changes, which are address changes.
+    if ((nativeEvent as { pageStarted?: unknown }).pageStarted === true) {
+      this.hooks?.onPageStarted(nativeEvent.url);
+    } else {
+      this.hooks?.onUrlChanged(nativeEvent.url);
+    }
+  };
+
+  private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.note(nativeEvent);
+    this.hooks?.onPageFinished(nativeEvent.url);
+  };
+
+  private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    if (typeof nativeEvent.canGoBack === 'boolean') this.lastCanGoBack = nativeEvent.canGoBack;
+    const percent = Math.round(nativeEvent.progress * 100);
+    if (Number.isFinite(percent)) this.hooks?.onProgress(Math.min(100, Math.max(0, percent)));
+  };
+
+  private readonly onNavigationStateChange = (state: WebViewNavigation): void => {
+    this.note(state);
+    this.hooks?.onUrlChanged(state.url);
+  };
+
+  private readonly onError = (event: WebViewErrorEvent): void => {
+    // Keeps the library's own (English) error view away; the shell draws its error panel.
+    event.preventDefault();
+    this.hooks?.onResourceError(event.nativeEvent.description ?? '', true);
+  };
+
+  private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    if (!isSiteOrigin(nativeEvent.url)) return;
+    const text = nativeEvent.data;
+    if (typeof text !== 'string') return;
+    const result = parseResult(text);
+    if (result !== undefined) {
+      const request = this.settle(result.requestId);
+      if (request === undefined) return;
+      request.timer.cancel();
+      if (result.value === undefined) request.reject(new Error('The script failed in the page.'));
+      else request.resolve(result.value);
+      return;
+    }
+    this.channel?.onMessage(text);
+  };
+
+  private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    // target=_blank and window.open: the same judgement as a link in the page.
+    const url = nativeEvent.targetUrl;
+    if (!this.judge(url)) return;
+    this.loadUrl(url).catch(() => undefined);
+  };
+
+  // ---------- inner workings ----------
+
+  private judge(url: string): boolean {
+    if (this.hooks === undefined) return false;
+    try {
+      return this.hooks.onNavigationRequest(url) === 'navigate';
+    } catch {
+      // An unanswered request would load after 250 ms anyway: refuse it instead.
+      return false;
+    }
+  }
+
+  private note(event: { url?: unknown; canGoBack?: unknown }): void {
+    if (typeof event.url === 'string') this.lastUrl = event.url;
+    if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
+  }
+
+  private settle(requestId: string): PendingResult | undefined {
+    const request = this.pending.get(requestId);
+    this.pending.delete(requestId);
+    return request;
+  }
+
+  private prelude(): string {
+    return this.channel === undefined ? '' : channelPrelude(this.channel.name);
+  }
+
+  private issue(command: Command): Promise<void> {
+    const view = this.view;
+    if (view === null) {
+      this.queue.push(command);
+      return Promise.resolve();
+    }
+    try {
+      command(view);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private changed(): void {
+    this.snapshot = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private buildProps(source: { readonly uri: string }): WebSurfaceProps {
+    return {
+      source,
+      backgroundColor: this.background,
+      javaScriptEnabled: this.javaScript,
+      domStorageEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: true,
+      originWhitelist: ['*'],
+      injectedJavaScriptBeforeContentLoaded: this.channel === undefined ? undefined : this.prelude(),
+      onShouldStartLoadWithRequest: this.onShouldStart,
+      onLoadStart: this.onLoadStart,
+      onLoad: this.onLoad,
+      onLoadProgress: this.onLoadProgress,
+      onNavigationStateChange: this.onNavigationStateChange,
+      onError: this.onError,
+      onMessage: this.onMessage,
+      onOpenWindow: this.onOpenWindow,
+    };
+  }
+}

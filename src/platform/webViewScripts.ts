@@ -1,0 +1,78 @@
+// Scripts the native controller hands to the web view. The library gives every frame of
+// every origin one native channel, window.ReactNativeWebView.postMessage; the named page
+// channel and the script results both travel over it.
+
+/** Script results start with this text; page messages handed to the channel never do. */
+export const resultPrefix = 'zarvek-script-result:';
+
+/**
+ * Defines `window[name].postMessage(text)` on top of the native channel. Idempotent: it leaves
+ * an object it made earlier in place and replaces anything else of that name.
+ */
+export function channelPrelude(name: string): string {
+  const key = JSON.stringify(name);
+  return `(function () {
+  var current = window[${key}];
+  if (current && current.__zarvekNative === true) return;
+  window[${key}] = {
+    __zarvekNative: true,
+    postMessage: function (text) { window.ReactNativeWebView.postMessage(String(text)); }
+  };
+})();`;
+}
+
+/** The script runs at top level (its var and function declarations stay global); a throw stops inside. */
+export function guardedScript(prelude: string, script: string): string {
+  return `${prelude}
+try {
+${script}
+} catch (_zarvekError) {}`;
+}
+
+/**
+ * Evaluates `expression` and posts its JSON text back under `requestId`. The expression is
+ * placed in parentheses rather than given to eval, so a page's Content-Security-Policy cannot
+ * block it; a statement instead of an expression is a syntax error and gets no reply.
+ */
+export function resultScript(prelude: string, requestId: string, expression: string): string {
+  const head = JSON.stringify(`${resultPrefix}${requestId}:`);
+  return `${prelude}
+(function () {
+  var reply = function (body) { window.ReactNativeWebView.postMessage(${head} + JSON.stringify(body)); };
+  try {
+    var value = (
+${expression}
+    );
+    var text = JSON.stringify(value);
+    reply({ ok: true, value: text === undefined ? '' : text });
+  } catch (_zarvekError) {
+    reply({ ok: false });
+  }
+})();`;
+}
+
+export interface ScriptResult {
+  readonly requestId: string;
+  /** The value's JSON text, or undefined when the script threw. */
+  readonly value: string | undefined;
+}
+
+/** Reads a reply made by resultScript; undefined for anything malformed. */
+export function parseResult(text: string): ScriptResult | undefined {
+  if (!text.startsWith(resultPrefix)) return undefined;
+  const rest = text.slice(resultPrefix.length);
+  const colon = rest.indexOf(':');
+  if (colon <= 0) return undefined;
+  const requestId = rest.slice(0, colon);
+  let body: unknown;
+  try {
+    body = JSON.parse(rest.slice(colon + 1));
+  } catch {
+    return undefined;
+  }
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { ok, value } = body as { ok?: unknown; value?: unknown };
+  if (ok === true && typeof value === 'string') return { requestId, value };
+  if (ok === false) return { requestId, value: undefined };
+  return undefined;
+}
