@@ -43,6 +43,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The JSI decoder is C++; base64-js decodes the same canonical text the strict checks let through.
 jest.mock('react-native-quick-base64', () => ({
   toByteArray: (text: string) => jest.requireActual<typeof Base64Js>('base64-js').toByteArray(text),
+  fromByteArray: (bytes: Uint8Array) => jest.requireActual<typeof Base64Js>('base64-js').fromByteArray(bytes),
 }));
 // modules/zarvek-web-data cannot run here: a stand-in that does nothing, found by
 // requireNativeModule('ZarvekWebData') like the real one.

@@ -3,7 +3,7 @@ import { fromBase64 } from '@exodus/bytes/base64.js';
 import type { Base64Decoder } from '../platform/types';
 import { FormatError } from './formatError';
 
-const invalidBase64 = 'Nieprawidłowe dane Base64.';
+export const invalidBase64 = 'Nieprawidłowe dane Base64.';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -14,7 +14,7 @@ for (const symbol of alphabet) notSymbol[symbol.charCodeAt(0)] = 0;
 
 // Strict RFC 4648: standard alphabet, padding required, no white space, and the unused bits of
 // the last symbol before the padding must be zero (so every byte string has exactly one text).
-// Native decoders are lenient about some of this; they run these checks first.
+// The same rules without decoding, for callers that only need to validate.
 export function assertStrictBase64(text: string): void {
   const length = text.length;
   if (length % 4 !== 0) throw new FormatError(invalidBase64);
