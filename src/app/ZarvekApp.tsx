@@ -1,0 +1,46 @@
+// The application frame: gesture and safe-area roots, the Material theme, the sheet host,
+// the toast queue and the one screen.
+
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ZarvekShell } from '../shell/ZarvekShell';
+import { screenBackground, zarvekTheme } from './theme';
+import { ToastHost } from './ToastHost';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type PaperSettings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+
+// Paper draws every icon through this; names are MaterialCommunityIcons glyphs.
+const paperSettings: PaperSettings = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialCommunityIcons name={name as IconName} color={color} size={size} testID={testID} />
+  ),
+};
+
+export function ZarvekApp(): React.JSX.Element {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={zarvekTheme} settings={paperSettings}>
+          {/* White status bar icons over the navy top bar, which reaches under it. */}
+          <StatusBar barStyle="light-content" />
+          <BottomSheetModalProvider>
+            <ToastHost>
+              <ZarvekShell />
+            </ToastHost>
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: screenBackground },
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ToastHost } from '../app/ToastHost';
+import { SavedPage } from '../features/bookmarks';
+import type { WebController } from '../platform/types';
+import { renderWithFrame } from './components/renderWithFrame';
+import type { Overlay, ShellModel, ShellSnapshot } from './shellTypes';
+import { ZarvekShell } from './ZarvekShell';
+
+// The real platform and web surface need a device; the screen only hands the controller on.
+jest.mock('../platform', () => ({ createShellPlatform: jest.fn() }));
+jest.mock(
+  '../platform/WebSurface',
+  () => ({
+    WebSurface: (props: { controller: unknown }) => {
+      const { Text: RNText } = jest.requireActual('react-native');
+      return <RNText testID="web-surface">{String((props.controller as { name: string }).name)}</RNText>;
+    },
+  }),
+);
+
+const initial: ShellSnapshot = {
+  loading: true,
+  progress: 0,
+  loadFailed: false,
+  errorDescription: undefined,
+  selectedTab: 0,
+  overlay: undefined,
+};
+
+class StubModel implements ShellModel {
+  private snapshot = initial;
+  private readonly listeners = new Set<() => void>();
+  readonly calls: string[] = [];
+  private webView: WebController | undefined;
+
+  readonly setUp = jest.fn(() => {
+    this.calls.push('setUp');
+    this.webView = { name: 'the web view' } as unknown as WebController;
+  });
+  readonly dispose = jest.fn(() => this.calls.push('dispose'));
+  get web(): WebController {
+    if (this.webView === undefined) throw new Error('web read before setUp');
+    return this.webView;
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  getSnapshot() {
+    return this.snapshot;
+  }
+  set(change: Partial<ShellSnapshot>) {
+    act(() => {
+      this.snapshot = { ...this.snapshot, ...change };
+      for (const listener of this.listeners) listener();
+    });
+  }
+  navigateTo = jest.fn(async (_index: number) => undefined);
+  refresh = jest.fn(async () => undefined);
+  openTools = jest.fn();
+  openMenu = jest.fn();
+  onSystemBack = jest.fn();
+  dismissOverlay = jest.fn();
+  onMenuChosen = jest.fn();
+  onToolChosen = jest.fn();
+  shareDocument = jest.fn(async () => undefined);
+  deleteDocument = jest.fn(async () => undefined);
+  documentLength = jest.fn(async () => 2048);
+  openSavedPage = jest.fn();
+  removeSavedPage = jest.fn(async () => undefined);
+  answerClearDevice = jest.fn();
+}
+
+/** Lets closing animations run to their end. */
+async function settle() {
+  await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function shell() {
+  const model = new StubModel();
+  const view = renderWithFrame(
+    <ToastHost>
+      <ZarvekShell model={model} />
+    </ToastHost>,
+  );
+  return { model, view };
+}
+
+describe('ZarvekShell', () => {
+  it('sets the state up once, before the web surface is drawn, and disposes it on unmount', () => {
+    const { model, view } = shell();
+    expect(model.setUp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('web-surface')).toHaveTextContent('the web view');
+    model.set({ progress: 0.5 });
+    model.set({ selectedTab: 2 });
+    expect(model.setUp).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(model.calls).toEqual(['setUp', 'dispose']);
+  });
+
+  it('opens the overflow menu when the state says so', async () => {
+    const { model } = shell();
+    expect(screen.queryByText('Moje zakładki')).toBeNull();
+    model.set({ overlay: { kind: 'menu' } });
+    expect(await screen.findByText('Moje zakładki')).toBeTruthy();
+    fireEvent.press(screen.getByText('Moje zakładki'));
+    expect(model.onMenuChosen.mock.calls).toEqual([['bookmarks']]);
+  });
+
+  it('draws the snapshot: progress, error panel and highlight', () => {
+    const { model } = shell();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({});
+    model.set({ progress: 0.08 });
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 8 });
+    model.set({ loading: false, loadFailed: true, errorDescription: '', selectedTab: 3 });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('error-description')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Panel' })).toBeSelected();
+    fireEvent.press(screen.getByText('Spróbuj ponownie'));
+    expect(model.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('routes the bars to the state', () => {
+    const { model } = shell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Przetargi' }));
+    fireEvent.press(screen.getByLabelText('Narzędzia ZARVEK'));
+    fireEvent.press(screen.getByLabelText('Odśwież'));
+    fireEvent.press(screen.getByLabelText('Więcej'));
+    expect(model.navigateTo.mock.calls).toEqual([[0]]);
+    expect(model.openTools).toHaveBeenCalledTimes(1);
+    expect(model.refresh).toHaveBeenCalledTimes(1);
+    expect(model.openMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the overlay the state has open, and only that one', async () => {
+    // The dialog animates out; fake time lets it finish.
+    jest.useFakeTimers();
+    const { model } = shell();
+    const cases: [Overlay, string][] = [
+      [{ kind: 'tools' }, 'Twoje ZARVEK'],
+      [{ kind: 'downloads', files: [] }, 'Nie pobrano jeszcze dokumentów.'],
+      [{ kind: 'bookmarks', pages: [] }, 'Brak zapisanych stron.'],
+      [{ kind: 'confirmClear' }, 'Wyczyścić dane z tego telefonu?'],
+    ];
+    for (const [overlay, text] of cases) {
+      model.set({ overlay });
+      await settle();
+      for (const [, other] of cases) {
+        if (other === text) expect(screen.getByText(other)).toBeTruthy();
+        else expect(screen.queryByText(other)).toBeNull();
+      }
+    }
+    model.set({ overlay: undefined });
+    await settle();
+    for (const [, text] of cases) expect(screen.queryByText(text)).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it('passes the sheets’ choices on', () => {
+    const { model } = shell();
+    model.set({ overlay: { kind: 'tools' } });
+    fireEvent.press(screen.getByText('Umów bezpłatną konsultację'));
+    expect(model.onToolChosen.mock.calls).toEqual([[{ kind: 'section', index: 2 }]]);
+
+    const page = new SavedPage('https://zarvek.pl/panel/', 'Panel ZARVEK');
+    model.set({ overlay: { kind: 'bookmarks', pages: [page] } });
+    fireEvent.press(screen.getByText('Panel ZARVEK'));
+    fireEvent.press(screen.getByLabelText('Usuń zakładkę'));
+    expect(model.openSavedPage.mock.calls).toEqual([[page]]);
+    expect(model.removeSavedPage.mock.calls).toEqual([[page]]);
+
+    model.set({ overlay: { kind: 'confirmClear' } });
+    fireEvent.press(screen.getByText('Wyczyść'));
+    expect(model.answerClearDevice.mock.calls).toEqual([[true]]);
+  });
+
+  it('reads each document’s size once, not again on every redraw', async () => {
+    const { model } = shell();
+    model.set({ overlay: { kind: 'downloads', files: [{ path: '/c/zarvek-documents/1-a.pdf' }] } });
+    expect(await screen.findByText('2 KB')).toBeTruthy();
+    model.set({ progress: 0.3 });
+    model.set({ progress: 0.6 });
+    expect(model.documentLength).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a reopened sheet with its fresh listing', async () => {
+    const { model } = shell();
+    model.set({ overlay: { kind: 'downloads', files: [{ path: '/c/zarvek-documents/1-a.pdf' }] } });
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+    model.set({ overlay: undefined });
+    model.set({ overlay: { kind: 'downloads', files: [] } });
+    expect(screen.queryByText('a.pdf')).toBeNull();
+    expect(screen.getByText('Nie pobrano jeszcze dokumentów.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,122 @@
+// The one screen: bars, the web body and whichever overlay the state has open. Everything
+// drawn comes from the state's snapshot; every control calls one of its operations.
+
+import React, { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { screenBackground } from '../app/theme';
+import { useToaster } from '../app/ToastHost';
+import { createShellPlatform } from '../platform';
+import { WebSurface } from '../platform/WebSurface';
+import { AppSheet } from './components/AppSheet';
+import { BookmarksSheetContent } from './components/BookmarksSheet';
+import { BottomBar } from './components/BottomBar';
+import { ClearDeviceDialog } from './components/ClearDeviceDialog';
+import { DownloadsSheetContent } from './components/DownloadsSheet';
+import { ToolsSheetContent } from './components/ToolsSheet';
+import { TopBar } from './components/TopBar';
+import { WebBody } from './components/WebBody';
+import type { Overlay, ShellModel } from './shellTypes';
+import { ZarvekShellState } from './ZarvekShellState';
+
+/** A new key for every opening, so a sheet reopened with a fresh listing is a fresh sheet. */
+function useOpeningKey(overlay: Overlay | undefined): number {
+  const keys = useRef({ map: new WeakMap<Overlay, number>(), next: 0 });
+  if (overlay === undefined) return -1;
+  let key = keys.current.map.get(overlay);
+  if (key === undefined) {
+    key = keys.current.next++;
+    keys.current.map.set(overlay, key);
+  }
+  return key;
+}
+
+export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
+  const toaster = useToaster();
+  // Made once, on the first render; the constructor only wires objects and starts nothing.
+  const modelRef = useRef<ShellModel | undefined>(undefined);
+  modelRef.current ??= props.model ?? new ZarvekShellState(createShellPlatform(), toaster);
+  const model = modelRef.current;
+
+  // setUp runs in a layout effect, not during render, and the web surface is rendered only
+  // after it (the surface needs `model.web`, which setUp creates). The re-render that
+  // `ready` causes happens before the first paint, so the frame is never seen without it.
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
+    model.setUp();
+    setReady(true);
+    return () => model.dispose();
+  }, [model]);
+
+  const store = useMemo(
+    () => ({
+      subscribe: (listener: () => void) => model.subscribe(listener),
+      getSnapshot: () => model.getSnapshot(),
+    }),
+    [model],
+  );
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const insets = useSafeAreaInsets();
+  const overlay = snapshot.overlay;
+  const openingKey = useOpeningKey(overlay);
+
+  // The same element on every redraw: the web view is never recreated or reloaded by a draw.
+  const surface = useMemo(() => (ready ? <WebSurface controller={model.web} /> : null), [ready, model]);
+  const dismiss = () => model.dismissOverlay();
+  // Stable, so a redraw does not make the rows read their sizes again.
+  const documentLength = useMemo(() => model.documentLength.bind(model), [model]);
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        menuVisible={overlay?.kind === 'menu'}
+        onTools={() => model.openTools()}
+        onRefresh={() => void model.refresh().catch(() => undefined)}
+        onOpenMenu={() => model.openMenu()}
+        onDismissMenu={dismiss}
+        onMenuChosen={(value) => model.onMenuChosen(value)}
+      />
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <WebBody
+          surface={surface}
+          loading={snapshot.loading}
+          progress={snapshot.progress}
+          loadFailed={snapshot.loadFailed}
+          errorDescription={snapshot.errorDescription}
+          onRetry={() => void model.refresh().catch(() => undefined)}
+        />
+      </View>
+      <BottomBar selectedTab={snapshot.selectedTab} onTabPress={(index) => void model.navigateTo(index).catch(() => undefined)} />
+
+      <AppSheet key={`tools-${openingKey}`} visible={overlay?.kind === 'tools'} onDismiss={dismiss}>
+        <ToolsSheetContent onChosen={(choice) => model.onToolChosen(choice)} />
+      </AppSheet>
+      <AppSheet key={`downloads-${openingKey}`} visible={overlay?.kind === 'downloads'} onDismiss={dismiss} heightFraction={0.7}>
+        {overlay?.kind === 'downloads' && (
+          <DownloadsSheetContent
+            files={overlay.files}
+            documentLength={documentLength}
+            onShare={(file, anchor) => void model.shareDocument(file, anchor).catch(() => undefined)}
+            onDelete={(file) => void model.deleteDocument(file).catch(() => undefined)}
+          />
+        )}
+      </AppSheet>
+      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} onDismiss={dismiss} heightFraction={0.62}>
+        {overlay?.kind === 'bookmarks' && (
+          <BookmarksSheetContent
+            pages={overlay.pages}
+            onOpen={(page) => model.openSavedPage(page)}
+            onRemove={(page) => void model.removeSavedPage(page).catch(() => undefined)}
+          />
+        )}
+      </AppSheet>
+      <ClearDeviceDialog visible={overlay?.kind === 'confirmClear'} onAnswer={(answer) => model.answerClearDevice(answer)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: screenBackground },
+  body: { flex: 1 },
+});
