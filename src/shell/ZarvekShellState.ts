@@ -1,11 +1,13 @@
 // The one screen's state: owns the web view, the bookmarks, the document store and the
-// transfer, and every operation behind the bars, sheets and page events. React only
-// subscribes to its snapshots (useSyncExternalStore).
+// transfer, and every operation behind the bars, sheets and page events (the page bridge and
+// the bookmarks are worked out in bridge.ts and bookmarking.ts). React only subscribes to its
+// snapshots (useSyncExternalStore).
 
 import { siteHost } from '../config/buildSettings';
 import { Uri, fileUriFromPath } from '../config/uri';
 import { ZarvekUrls } from '../config/urls';
-import { SavedPage, SavedPagesRepository } from '../features/bookmarks';
+import { SavedPagesRepository } from '../features/bookmarks';
+import type { SavedPage } from '../features/bookmarks';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
@@ -23,22 +25,23 @@ import type {
 } from '../platform/types';
 import { enqueueBridgeMessage, installBridge, openPanelTool } from './bridge';
 import type { BridgeHost } from './bridgeHost';
-import { defaultLabel, titleLabel } from './bookmarking';
+import { bookmarkCurrent, openBookmarks, readSavedPages, removeSavedPage } from './bookmarking';
+import type { BookmarksHost } from './bookmarking';
 import { judgeNavigation, sectionOf } from './navigationRules';
 import { OverlaySlot } from './overlaySlot';
 import type { ShellModel, ShellSnapshot, Toaster, ToolChoice } from './shellTypes';
-
-const maxSavedPages = 100;
 
 /** Starts an operation nobody waits for; its failure has already been handled or is silent by design. */
 function start(operation: Promise<unknown>): void {
   operation.catch(() => undefined);
 }
 
-export class ZarvekShellState implements ShellModel, BridgeHost {
+export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
+  // The members the page bridge and the bookmark operations work on are public for their sake;
+  // the screen only sees ShellModel.
   private webView: WebController | undefined;
-  private readonly pagesRepository: SavedPagesRepository;
-  private readonly savedPages: SavedPage[] = [];
+  readonly pagesRepository: SavedPagesRepository;
+  readonly savedPages: SavedPage[] = [];
   readonly downloadStore: DownloadStore;
   readonly transfer: DownloadTransfer;
   bridgeToken: string | undefined = undefined;
@@ -58,7 +61,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost {
   readonly assets: AssetBundle;
 
   private isMounted = false;
-  private readonly overlay = new OverlaySlot(() => this.publish());
+  readonly overlay = new OverlaySlot(() => this.publish());
   private snapshot: ShellSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribers: (() => void)[] = [];
@@ -413,44 +416,16 @@ export class ZarvekShellState implements ShellModel, BridgeHost {
 
   // ---------- bookmarks ----------
 
-  private async readSavedPages(): Promise<void> {
-    const pages = await this.pagesRepository.load();
-    if (!this.isMounted) return;
-    this.savedPages.splice(0, this.savedPages.length, ...pages);
-    this.publish();
+  private readSavedPages(): Promise<void> {
+    return readSavedPages(this);
   }
 
-  private async bookmarkCurrent(): Promise<void> {
-    const url = this.currentUrl;
-    const address = Uri.tryParse(url);
-    if (address === undefined || !ZarvekUrls.canBookmark(address)) {
-      this.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.');
-      return;
-    }
-    if (this.savedPages.some((page) => page.url === url)) {
-      this.toast('Ta strona jest już zapisana.');
-      return;
-    }
-    let label = defaultLabel(address.path);
-    try {
-      label = titleLabel(await this.web.runJavaScriptReturningResult('document.title')) ?? label;
-    } catch {
-      // No title: the default label stays.
-    }
-    // Checked after the title request, as the page has been asked for its title either way.
-    if (this.savedPages.length >= maxSavedPages) {
-      this.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.');
-      return;
-    }
-    this.savedPages.push(new SavedPage(url, label));
-    await this.pagesRepository.save(this.savedPages);
-    this.publish();
-    this.toast('Zapisano zakładkę na tym urządzeniu');
+  private bookmarkCurrent(): Promise<void> {
+    return bookmarkCurrent(this, this.currentUrl);
   }
 
   private openBookmarks(): void {
-    if (!this.isMounted) return;
-    start(this.overlay.show({ kind: 'bookmarks', pages: [...this.savedPages] }));
+    openBookmarks(this);
   }
 
   openSavedPage(page: SavedPage): void {
@@ -458,13 +433,8 @@ export class ZarvekShellState implements ShellModel, BridgeHost {
     start(this.loadInside(page.url));
   }
 
-  async removeSavedPage(page: SavedPage): Promise<void> {
-    const index = this.savedPages.indexOf(page);
-    if (index >= 0) this.savedPages.splice(index, 1);
-    this.publish();
-    await this.pagesRepository.save(this.savedPages);
-    this.overlay.closeIf('bookmarks');
-    if (this.isMounted) this.openBookmarks();
+  removeSavedPage(page: SavedPage): Promise<void> {
+    return removeSavedPage(this, page);
   }
 
   // ---------- clear device data ----------

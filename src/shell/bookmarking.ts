@@ -1,6 +1,28 @@
-// Labels for new bookmarks.
+// Bookmarks on the phone: reading them at start, bookmarking the page shown, and the bookmarks
+// sheet's list and remove action. The list lives on the shell state; these work on it.
+
+import { Uri } from '../config/uri';
+import { ZarvekUrls } from '../config/urls';
+import { SavedPage } from '../features/bookmarks';
+import type { SavedPagesRepository } from '../features/bookmarks';
+import type { WebController } from '../platform/types';
+import type { OverlaySlot } from './overlaySlot';
 
 const maxLabelLength = 160;
+const maxSavedPages = 100;
+
+/** What the bookmark operations need of the shell state. */
+export interface BookmarksHost {
+  /** One list object for the life of the state, oldest bookmark first; changed in place. */
+  readonly savedPages: SavedPage[];
+  readonly pagesRepository: SavedPagesRepository;
+  readonly web: WebController;
+  readonly mounted: boolean;
+  readonly overlay: OverlaySlot;
+  toast(message: string): void;
+  /** Rebuilds the screen; does nothing when not mounted. */
+  redraw(): void;
+}
 
 /** By the page's path, case-sensitive; the first matching row wins. */
 export function defaultLabel(path: string): string {
@@ -17,4 +39,58 @@ export function defaultLabel(path: string): string {
 export function titleLabel(resultJson: unknown): string | undefined {
   const title = String(resultJson).replace(/"/g, '').trim();
   return title.length >= 1 && title.length <= maxLabelLength ? title : undefined;
+}
+
+export async function readSavedPages(host: BookmarksHost): Promise<void> {
+  const pages = await host.pagesRepository.load();
+  if (!host.mounted) return;
+  // Replaced in one step, so the list is never seen half filled.
+  host.savedPages.splice(0, host.savedPages.length, ...pages);
+  host.redraw();
+}
+
+/** `url` is the shell's record of the page shown, taken once when the command starts. */
+export async function bookmarkCurrent(host: BookmarksHost, url: string): Promise<void> {
+  const address = Uri.tryParse(url);
+  if (address === undefined || !ZarvekUrls.canBookmark(address)) {
+    host.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.');
+    return;
+  }
+  if (host.savedPages.some((page) => page.url === url)) {
+    host.toast('Ta strona jest już zapisana.');
+    return;
+  }
+  let label = defaultLabel(address.path);
+  try {
+    label = titleLabel(await host.web.runJavaScriptReturningResult('document.title')) ?? label;
+  } catch {
+    // No title: the default label stays.
+  }
+  // Checked after the title request, as the page has been asked for its title either way.
+  if (host.savedPages.length >= maxSavedPages) {
+    host.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.');
+    return;
+  }
+  host.savedPages.push(new SavedPage(url, label));
+  // A failing save stops here: the entry stays in memory, unsaved, with no redraw or toast.
+  await host.pagesRepository.save(host.savedPages);
+  host.redraw();
+  host.toast('Zapisano zakładkę na tym urządzeniu');
+}
+
+/** Shows the sheet and returns at once; the sheet's closing settles nothing here. */
+export function openBookmarks(host: BookmarksHost): void {
+  if (!host.mounted) return;
+  void host.overlay.show({ kind: 'bookmarks', pages: [...host.savedPages] });
+}
+
+/** The sheet is not updated in place: after the removal it is closed and opened anew. */
+export async function removeSavedPage(host: BookmarksHost, page: SavedPage): Promise<void> {
+  // By identity: two records with the same address are still two bookmarks.
+  const index = host.savedPages.indexOf(page);
+  if (index >= 0) host.savedPages.splice(index, 1);
+  host.redraw();
+  await host.pagesRepository.save(host.savedPages);
+  host.overlay.closeIf('bookmarks');
+  if (host.mounted) openBookmarks(host);
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { enqueueBridgeMessage } from './bridge';
-import { makeTestHost, testToken } from './fakeBridgeHost';
+import { makeTestHost, testToken } from './testing';
 
 const failed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
 const downloading = 'Pobieranie dokumentu…';
@@ -97,7 +97,7 @@ describe('any stream of page messages', () => {
         await expect(host.bridgeQueue).resolves.toBeUndefined();
         for (const toast of host.toasts) expect(allowed).toContain(toast);
         for (const path of host.files.files.keys()) {
-          expect(path).toMatch(/^\/cache\/zarvek-documents\/\d+-[A-Za-z0-9_ -][A-Za-z0-9._ -]*$/);
+          expect(path).toMatch(/^\/data\/cache\/zarvek-documents\/\d+-[A-Za-z0-9_ -][A-Za-z0-9._ -]*$/);
         }
         expect(host.timers.armed).toBeLessThanOrEqual(1);
       }),

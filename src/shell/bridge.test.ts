@@ -8,8 +8,8 @@ import {
   panelTabScript,
   selectPanelTab,
 } from './bridge';
-import { deferred, makeTestHost, ManualTimers, testToken } from './fakeBridgeHost';
-import type { TestHost } from './fakeBridgeHost';
+import { deferred, makeTestHost, ManualTimers, settle, testToken } from './testing';
+import type { TestHost } from './testing';
 
 const failed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
 const installFailed = 'Nie udało się uruchomić obsługi dokumentów. Odśwież stronę.';
@@ -66,7 +66,7 @@ describe('installBridge', () => {
     await installBridge(host, page);
     const token = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
     expect(host.bridgeToken).toBe(token);
-    expect(host.web.scripts).toEqual([`window.__zv = "${token}";`]);
+    expect(host.web.scripts()).toEqual([`window.__bridge = "${token}";`]);
     expect(host.toasts).toEqual([]);
   });
 
@@ -76,43 +76,43 @@ describe('installBridge', () => {
       const host = freshHost();
       await installBridge(host, url);
       expect(host.bridgeToken).toBeUndefined();
-      expect(host.web.scripts).toEqual([]);
+      expect(host.web.scripts()).toEqual([]);
     },
   );
 
   it('gives one load one token and one script, however often it finishes', async () => {
     const host = freshHost();
-    const random = jest.spyOn(host, 'randomBytes');
+    const random = jest.spyOn(host.random, 'bytes');
     await Promise.all([installBridge(host, page), installBridge(host, page)]);
     await installBridge(host, page);
     expect(random).toHaveBeenCalledTimes(1);
-    expect(host.web.scripts).toHaveLength(1);
+    expect(host.web.scripts()).toHaveLength(1);
   });
 
   it('never runs a script whose page was replaced while the asset was read', async () => {
     const host = freshHost();
     const asset = deferred<string>();
-    host.scriptAsset = () => asset.promise;
+    jest.spyOn(host.assets, 'bridgeScript').mockReturnValue(asset.promise);
     const first = installBridge(host, page);
     const firstToken = host.bridgeToken;
     host.bridgeToken = undefined; // the next page starts loading
-    host.randomBytes = (count) => new Uint8Array(count).fill(0xcd);
+    jest.spyOn(host.random, 'bytes').mockReturnValue(new Uint8Array(32).fill(0xcd));
     const second = installBridge(host, 'https://zarvek.pl/konsultacja/');
     asset.resolve('t = __TOKEN__;');
     await Promise.all([first, second]);
     expect(firstToken).not.toBe(host.bridgeToken);
-    expect(host.web.scripts).toEqual([`t = "${'cd'.repeat(32)}";`]);
+    expect(host.web.scripts()).toEqual([`t = "${'cd'.repeat(32)}";`]);
     expect(host.toasts).toEqual([]);
   });
 
   it.each([
-    ['the asset cannot be read', (host: TestHost) => (host.scriptAsset = () => Promise.reject(new Error('io')))],
-    ['the script fails to run', (host: TestHost) => host.web.runJavaScript.mockRejectedValue(new Error('js'))],
+    ['the asset cannot be read', (host: TestHost) => host.assets.failing.add('bridgeScript')],
+    ['the script fails to run', (host: TestHost) => host.web.failing.add('runJavaScript')],
     [
       'the panel tab script fails',
       (host: TestHost) => {
         host.pendingPanelTab = 'billing';
-        host.web.runJavaScript.mockResolvedValueOnce().mockRejectedValueOnce(new Error('js'));
+        jest.spyOn(host.web, 'runJavaScript').mockResolvedValueOnce().mockRejectedValueOnce(new Error('js'));
       },
     ],
   ])('shows one toast and keeps the token when %s', async (_title, breakIt) => {
@@ -129,7 +129,7 @@ describe('installBridge', () => {
     const host = freshHost();
     host.pendingPanelTab = 'history';
     await installBridge(host, 'https://zarvek.pl/panel/');
-    expect(host.web.scripts[1]).toBe(panelTabScript('history', host.bridgeToken ?? ''));
+    expect(host.web.scripts()[1]).toBe(panelTabScript('history', host.bridgeToken ?? ''));
   });
 });
 
@@ -177,7 +177,7 @@ describe('messages that are dropped without a sign', () => {
 
   it('drops a message that arrives after the screen has gone', async () => {
     const host = makeTestHost();
-    host.web.currentUrl.mockImplementationOnce(async () => {
+    jest.spyOn(host.web, 'currentUrl').mockImplementationOnce(async () => {
       host.mounted = false;
       return 'https://zarvek.pl/';
     });
@@ -191,7 +191,7 @@ describe('messages that are dropped without a sign', () => {
     ['replaced', 'cd'.repeat(32)],
   ])('drops a message whose token was %s while the address was read', async (_title, newToken) => {
     const host = makeTestHost();
-    host.web.currentUrl.mockImplementationOnce(async () => {
+    jest.spyOn(host.web, 'currentUrl').mockImplementationOnce(async () => {
       host.bridgeToken = newToken; // the page-started hook runs during the wait
       return 'https://zarvek.pl/';
     });
@@ -228,36 +228,40 @@ describe('the length guard', () => {
 });
 
 describe('messages that fail and abandon the transfer', () => {
-  type Case = [title: string, text: string | Record<string, unknown>];
+  // A member of the wrong JSON type must fail before the transfer is asked (`unasked`): the
+  // running transfer would refuse most of these anyway, which would hide a missing check.
+  type Case = [title: string, text: string | Record<string, unknown>, unasked: 'start' | 'chunk' | 'finish' | undefined];
   const chunk = { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) };
   const cases: Case[] = [
-    ['text that is not JSON', `{"token":"${testToken}",`],
-    ['a second start', { ...start, id: 'd2' }],
-    ['a start with size 1024.0', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1024.0}`],
-    ['a start with size 1e3', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1e3}`],
-    ['a start with size beyond safe integers', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":9007199254740993}`],
-    ['a start with a string size', { ...start, id: 'x', size: '10' }],
-    ['a start with a numeric id', { ...start, id: 7 }],
-    ['a start without a name', { type: 'start', id: 'x', size: 10 }],
-    ['a chunk with index 0.0', `{"token":"${testToken}","type":"chunk","id":"d1","index":0.0,"data":"QQ=="}`],
-    ['a chunk with a string index', { ...chunk, index: '0' }],
-    ['a chunk with null data', { ...chunk, data: null }],
-    ['a chunk that is not Base64', { ...chunk, data: '!!!!' }],
-    ['a chunk out of order', { ...chunk, index: 1 }],
-    ['an end with a numeric id', { type: 'end', id: 1 }],
-    ['an end before all bytes came', { type: 'end', id: 'd1' }],
-    ['an error with a numeric message', { type: 'error', message: 404 }],
+    ['text that is not JSON', `{"token":"${testToken}",`, undefined],
+    ['a second start', { ...start, id: 'd2' }, undefined],
+    ['a start with size 1024.0', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1024.0}`, 'start'],
+    ['a start with size 1e3', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1e3}`, 'start'],
+    ['a start with size beyond safe integers', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":9007199254740993}`, 'start'],
+    ['a start with a string size', { ...start, id: 'x', size: '10' }, 'start'],
+    ['a start with a numeric id', { ...start, id: 7 }, 'start'],
+    ['a start without a name', { type: 'start', id: 'x', size: 10 }, 'start'],
+    ['a chunk with index 0.0', `{"token":"${testToken}","type":"chunk","id":"d1","index":0.0,"data":"QQ=="}`, 'chunk'],
+    ['a chunk with a string index', { ...chunk, index: '0' }, 'chunk'],
+    ['a chunk with null data', { ...chunk, data: null }, 'chunk'],
+    ['a chunk that is not Base64', { ...chunk, data: '!!!!' }, undefined],
+    ['a chunk out of order', { ...chunk, index: 1 }, undefined],
+    ['an end with a numeric id', { type: 'end', id: 1 }, 'finish'],
+    ['an end before all bytes came', { type: 'end', id: 'd1' }, undefined],
+    ['an error with a numeric message', { type: 'error', message: 404 }, undefined],
   ];
 
-  it.each(cases)('%s', async (_title, message) => {
+  it.each(cases)('%s', async (_title, message, unasked) => {
     const host = makeTestHost();
     await startRunning(host);
     const timer = host.transferTimer;
+    const asked = unasked === undefined ? undefined : jest.spyOn(host.transfer, unasked);
     await send(host, message);
     expect(host.toasts).toEqual([failed]);
     expect(host.transfer.id).toBeUndefined();
     expect(host.timers.armed).toBe(0);
     expect(host.transferTimer).toBe(timer);
+    if (asked !== undefined) expect(asked).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -271,7 +275,7 @@ describe('messages that fail and abandon the transfer', () => {
 
   it('a failing save abandons the document and leaves no file', async () => {
     const host = makeTestHost();
-    host.files.failWrites = true;
+    host.files.failing.add('writeFile');
     await send(host, start);
     await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
     await send(host, { type: 'end', id: 'd1' });
@@ -288,7 +292,7 @@ describe('messages that fail and abandon the transfer', () => {
 
   it('a failing address read goes down the failure path and the queue goes on', async () => {
     const host = makeTestHost();
-    host.web.currentUrl.mockRejectedValueOnce(new Error('gone'));
+    jest.spyOn(host.web, 'currentUrl').mockRejectedValueOnce(new Error('gone'));
     await send(host, start);
     await send(host, start);
     expect(host.toasts).toEqual([failed, downloading]);
@@ -305,7 +309,7 @@ describe('a document from start to end', () => {
     await send(host, { type: 'end', id: 'd1' });
     expect(host.toasts).toEqual([downloading, saved]);
     const [path, bytes] = [...host.files.files][0] ?? [];
-    expect(path).toMatch(/^\/cache\/zarvek-documents\/\d{16}-raport\.pdf$/);
+    expect(path).toMatch(/^\/data\/cache\/zarvek-documents\/\d{16}-raport\.pdf$/);
     expect(bytes).toEqual(pdf);
     expect(host.timers.armed).toBe(0);
     expect(host.transfer.id).toBeUndefined();
@@ -314,7 +318,7 @@ describe('a document from start to end', () => {
   it('handles messages strictly in order, each after the previous one has finished', async () => {
     const host = makeTestHost();
     const address = deferred<string | undefined>();
-    host.web.currentUrl.mockReturnValueOnce(address.promise);
+    jest.spyOn(host.web, 'currentUrl').mockReturnValueOnce(address.promise);
     enqueueBridgeMessage(host, JSON.stringify({ token: testToken, ...start }));
     enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'chunk', id: 'd1', index: 0, data: base64(pdf) }));
     enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));
@@ -341,6 +345,20 @@ describe('a document from start to end', () => {
     await send(host, { type: 'end', id: 'd1' });
     expect(host.toasts).toEqual([downloading, timedOut, failed, failed]);
     expect(host.files.files.size).toBe(0);
+  });
+
+  it('stops the clock once the document is complete, so a slow save cannot time out', async () => {
+    const host = makeTestHost();
+    const written = deferred<void>();
+    jest.spyOn(host.files, 'writeFile').mockReturnValueOnce(written.promise);
+    await send(host, start);
+    await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
+    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));
+    await settle(); // the end now waits for the write
+    host.timers.advance(90_000);
+    written.resolve();
+    await host.bridgeQueue;
+    expect(host.toasts).toEqual([downloading, saved]);
   });
 
   it('a new start replaces a timer still armed from before', async () => {
@@ -402,14 +420,17 @@ describe('the panel tools', () => {
     await openPanelTool(host, 'profile');
     expect(host.pendingPanelTab).toBe('profile');
     expect(host.redraws).toEqual([{ selectedTab: 3 }]);
-    expect(host.web.scripts).toEqual(selects ? [panelTabScript('profile', testToken)] : []);
-    expect(host.web.loads).toEqual(selects ? [] : ['https://zarvek.pl/panel/']);
+    expect(host.web.scripts()).toEqual(selects ? [panelTabScript('profile', testToken)] : []);
+    expect(host.web.loads()).toEqual(selects ? [] : ['https://zarvek.pl/panel/']);
   });
 
-  it('openPanelTool ends quietly when the web view fails', async () => {
+  it.each([
+    ['reading the address', (host: TestHost) => (host.web.address = new Error('gone'))],
+    ['loading the panel', (host: TestHost) => host.web.failing.add('loadUrl')],
+  ])('openPanelTool ends when %s fails, the tool still pending and nothing shown', async (_step, breakIt) => {
     const host = makeTestHost();
-    host.web.currentUrl.mockRejectedValueOnce(new Error('gone'));
-    await expect(openPanelTool(host, 'billing')).resolves.toBeUndefined();
+    breakIt(host);
+    await expect(openPanelTool(host, 'billing')).rejects.toThrow();
     expect(host.pendingPanelTab).toBe('billing');
     expect(host.toasts).toEqual([]);
   });
@@ -420,7 +441,7 @@ describe('the panel tools', () => {
     host.pendingPanelTab = 'matches';
     host.bridgeToken = undefined;
     await selectPanelTab(host);
-    expect(host.web.scripts).toEqual([]);
+    expect(host.web.scripts()).toEqual([]);
   });
 });
 

@@ -172,21 +172,19 @@ export async function selectPanelTab(host: BridgeHost): Promise<void> {
   await host.web.runJavaScript(panelTabScript(key, token));
 }
 
-/** Called without waiting by the tools sheet, so a web view failure just ends it, silently. */
+/**
+ * Catches nothing: a web view failure ends it, and the tools sheet, which does not wait for it,
+ * drops that failure without a message.
+ */
 export async function openPanelTool(host: BridgeHost, key: string): Promise<void> {
   host.pendingPanelTab = key;
   host.redraw({ selectedTab: panelTabIndex });
-  try {
-    const address = Uri.tryParse((await host.web.currentUrl()) ?? '');
-    const onPanel =
-      address !== undefined && ZarvekUrls.isTrustedWebsite(address) && address.path === '/panel/';
-    if (onPanel && host.bridgeToken !== undefined) {
-      await selectPanelTab(host);
-      return;
-    }
-    // The tab is then picked once the panel has loaded, by installBridge.
-    await host.web.loadUrl(ZarvekUrls.panel.toString());
-  } catch {
-    // Nothing to tell the user; the page stays where it was.
+  const address = Uri.tryParse((await host.web.currentUrl()) ?? '');
+  const onPanel = address !== undefined && ZarvekUrls.isTrustedWebsite(address) && address.path === '/panel/';
+  if (onPanel && host.bridgeToken !== undefined) {
+    await selectPanelTab(host);
+    return;
   }
+  // The tab is then picked once the panel has loaded, by installBridge.
+  await host.web.loadUrl(ZarvekUrls.panel.toString());
 }

@@ -46,6 +46,11 @@ export class FakeWebController implements WebController {
     return this.calls.filter((call) => call[0] === 'loadUrl').map((call) => String(call[1]));
   }
 
+  /** The scripts given to runJavaScript, in order. */
+  scripts(): string[] {
+    return this.calls.filter((call) => call[0] === 'runJavaScript').map((call) => String(call[1]));
+  }
+
   enableUnrestrictedJavaScript(): void {
     this.record('enableUnrestrictedJavaScript');
   }

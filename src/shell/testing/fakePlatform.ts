@@ -116,12 +116,12 @@ export class SteppingClock implements Clock {
 export interface FakeTimer extends TimerHandle {
   readonly milliseconds: number;
   readonly cancelled: boolean;
-  fire(): void;
 }
 
-/** Timers that run only when a test fires them. */
+/** Timers that fire only when the test moves the clock. */
 export class ManualTimers implements Timers {
-  readonly started: FakeTimer[] = [];
+  now = 0;
+  private readonly waiting: { at: number; action: () => void; timer: FakeTimer }[] = [];
 
   start(milliseconds: number, action: () => void): FakeTimer {
     let cancelled = false;
@@ -133,19 +133,29 @@ export class ManualTimers implements Timers {
       cancel: () => {
         cancelled = true;
       },
-      fire: () => {
-        if (!cancelled) {
-          cancelled = true;
-          action();
-        }
-      },
     };
-    this.started.push(timer);
+    this.waiting.push({ at: this.now + milliseconds, action, timer });
     return timer;
   }
 
-  pending(): FakeTimer[] {
-    return this.started.filter((timer) => !timer.cancelled);
+  /** Timers neither fired nor cancelled. */
+  get armed(): number {
+    return this.waiting.filter((entry) => !entry.timer.cancelled).length;
+  }
+
+  /** Fires, in order of their due time, every timer due by then, including ones armed on the way. */
+  advance(milliseconds: number): void {
+    const target = this.now + milliseconds;
+    for (;;) {
+      const due = this.waiting
+        .filter((entry) => !entry.timer.cancelled && entry.at <= target)
+        .sort((a, b) => a.at - b.at)[0];
+      if (due === undefined) break;
+      this.waiting.splice(this.waiting.indexOf(due), 1);
+      this.now = due.at;
+      due.action();
+    }
+    this.now = target;
   }
 }
 

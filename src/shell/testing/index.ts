@@ -6,6 +6,7 @@ import { RecordingToaster, makeFakePlatform } from './fakePlatform';
 import type { FakePlatform } from './fakePlatform';
 
 export * from './FakeWebController';
+export * from './fakeBridgeHost';
 export * from './fakePlatform';
 
 export interface FakeShell {
