@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { controls, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+
+describe('bookmarks, panel tools and clearing the phone', () => {
+  let preview: Preview;
+  let app: App;
+  before(async () => {
+    preview = await startPreview();
+    app = await preview.newApp();
+  });
+  after(async () => {
+    await app.close();
+    await preview.close();
+  });
+
+  it('bookmarks a page, finds it in "Moje zakładki", opens it and removes it', async () => {
+    const ui = controls(app.page);
+    await ui.frame.getByRole('link', { name: 'Wyniki: drogi, strona 2' }).click();
+    await app.waitForSitePath('/baza-przetargow/?zvq=drogi&strona=2');
+    await ui.menu('save');
+    await ui.toast('Zapisano zakładkę na tym urządzeniu');
+
+    await ui.tab('Konsultacje').click();
+    await app.waitForSitePath('/konsultacja/');
+    await ui.menu('bookmarks');
+    const row = app.page.getByRole('button', { name: /Baza przetargów/ });
+    await row.getByText('https://zarvek.pl/baza-przetargow/?zvq=drogi&strona=2').waitFor();
+    await app.screenshot('bookmarks-sheet');
+    await row.click();
+    await app.waitForSitePath('/baza-przetargow/?zvq=drogi&strona=2');
+    await waitForSelectedTab(app.page, 'Przetargi');
+
+    await ui.menu('bookmarks');
+    await row.getByRole('button', { name: 'Usuń zakładkę' }).click();
+    await ui.text('Brak zapisanych stron.').waitFor();
+    await app.page.keyboard.press('Escape');
+  });
+
+  for (const [key, title] of [
+    ['matches', 'Dopasowanie przetargów'],
+    ['history', 'Analizy i dokumenty'],
+    ['profile', 'Dane firmy do analizy'],
+    ['billing', 'Abonamenty i limity'],
+  ] as const) {
+    it(`opens the panel tool "${title}" on its tab`, async () => {
+      const ui = controls(app.page);
+      await ui.action('Narzędzia ZARVEK').click();
+      await app.page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+      await app.waitForSitePath('/panel/');
+      await waitForSelectedTab(app.page, 'Panel');
+      await ui.frame.locator(`#zv-app [data-tab="${key}"][aria-selected="true"]`).waitFor();
+      await ui.frame.locator(`#ekran-${key}`).waitFor();
+      if (key === 'billing') await app.screenshot('panel-billing');
+    });
+  }
+
+  it('clears the phone\'s data and returns to "Przetargi"', async () => {
+    const ui = controls(app.page);
+    await ui.tab('Przetargi').click();
+    await app.waitForSitePath('/baza-przetargow/');
+    await ui.frame.getByRole('link', { name: 'Opis.txt', exact: true }).click();
+    await ui.toast('Dokument zapisany. Otwórz menu → Pobrane dokumenty.');
+    await ui.menu('save');
+    await ui.toast('Zapisano zakładkę na tym urządzeniu');
+    await ui.tab('Panel').click();
+    await app.waitForSitePath('/panel/');
+    await ui.frame.locator('body').evaluate(() => {
+      document.cookie = 'sesja=abc; path=/';
+      localStorage.setItem('panel-ustawienia', '1');
+    });
+
+    await ui.menu('clear');
+    await app.screenshot('clear-dialog');
+    await app.page.getByRole('button', { name: 'Wyczyść', exact: true }).click();
+    await ui.toast('Usunięto lokalne dane aplikacji.');
+    await app.waitForSitePath('/baza-przetargow/');
+    await waitForSelectedTab(app.page, 'Przetargi');
+    const left = await ui.frame.locator('body').evaluate(() => ({ cookie: document.cookie, stored: localStorage.getItem('panel-ustawienia') }));
+    assert.deepEqual(left, { cookie: '', stored: null });
+
+    await ui.menu('downloads');
+    await ui.text('Nie pobrano jeszcze dokumentów.').waitFor();
+    await app.page.keyboard.press('Escape');
+    await ui.text('Nie pobrano jeszcze dokumentów.').waitFor({ state: 'detached' });
+    await ui.menu('bookmarks');
+    await ui.text('Brak zapisanych stron.').waitFor();
+  });
+});

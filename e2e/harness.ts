@@ -1,0 +1,188 @@
+// Shared set-up of the journeys: one web build per run, the preview server on a free port,
+// Debian's chromium at a phone's viewport.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { createPreviewServer } from '../preview/server.mjs';
+import { menuEntries } from '../src/shell/commands';
+
+const root = path.resolve(__dirname, '..');
+const buildDir = path.join(root, 'dist-web');
+export const screenshotDir = path.join(root, 'e2e', 'screenshots');
+
+function newestChange(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const info = statSync(entry);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(entry).reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), info.mtimeMs);
+}
+
+/** Builds the web version when it is missing or older than its sources. */
+export function ensureWebBuild(): void {
+  const built = path.join(buildDir, 'index.html');
+  // For a run against a build made by hand (npx expo export --platform web --output-dir dist-web).
+  if (process.env.E2E_NO_BUILD === '1' && existsSync(built)) return;
+  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'metro', 'babel.config.js'];
+  const newestSource = Math.max(...sources.map((name) => newestChange(path.join(root, name))));
+  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed: npx expo export --platform web');
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // Try the next name.
+    }
+  }
+  throw new Error('chromium is missing: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+export interface Preview {
+  readonly origin: string;
+  readonly browser: Browser;
+  newApp(): Promise<App>;
+  close(): Promise<void>;
+}
+
+export interface App {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The frame that shows the site. */
+  site(): Frame;
+  /** Waits until the frame shows the local path (and optional query) given. */
+  waitForSitePath(pathAndQuery: string): Promise<void>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startPreview(): Promise<Preview> {
+  ensureWebBuild();
+  const server: Server = createPreviewServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  mkdirSync(screenshotDir, { recursive: true });
+
+  async function newApp(): Promise<App> {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: 'pl-PL',
+      acceptDownloads: true,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    // Nothing leaves the machine: the outside pages the app opens end here.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Poza aplikacją</title><p>Strona zewnętrzna</p>' }),
+    );
+    // Records what the app hands to other applications (mail and phone links leave no page).
+    await context.addInitScript(() => {
+      const opened: string[] = [];
+      const open = window.open.bind(window);
+      Object.assign(window, { openedAddresses: opened });
+      window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    await page.goto(`${origin}/__app/`);
+    const app: App = {
+      context,
+      page,
+      site() {
+        const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(origin));
+        if (!frame) throw new Error('The site frame is not there');
+        return frame;
+      },
+      async waitForSitePath(pathAndQuery) {
+        const expected = origin + pathAndQuery;
+        await page.waitForFunction(
+          (href) => {
+            const frame = document.querySelector('iframe');
+            try {
+              return frame?.contentWindow?.location.href === href && frame.contentDocument?.readyState === 'complete';
+            } catch {
+              return false;
+            }
+          },
+          expected,
+        );
+      },
+      async screenshot(name) {
+        await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+      },
+      close: () => context.close(),
+    };
+    await app.waitForSitePath('/baza-przetargow/');
+    return app;
+  }
+
+  return {
+    origin,
+    browser,
+    newApp,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Controls of the app's own frame, found by role, label and test id. */
+export function controls(page: Page) {
+  const frame = page.frameLocator('[data-testid="zarvek-web"]');
+  return {
+    frame,
+    tab: (label: string) => page.getByRole('tab', { name: label, exact: true }),
+    selectedTab: () => page.locator('[role="tab"][aria-selected="true"]'),
+    action: (label: 'Narzędzia ZARVEK' | 'Odśwież' | 'Więcej') => page.getByRole('button', { name: label, exact: true }),
+    async menu(value: string) {
+      const label = menuEntries.find((entry) => entry.value === value)?.label;
+      if (label === undefined) throw new Error(`No menu entry ${value}`);
+      const entry = page.getByText(label, { exact: true });
+      await page.getByRole('button', { name: 'Więcej', exact: true }).click();
+      // Known fault of the screen: a menu opened within about a second of a page load is never
+      // drawn and blocks later taps until it is dismissed. Dismiss it once and try again.
+      if (!(await entry.waitFor({ timeout: 3_000 }).then(() => true, () => false))) {
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Więcej', exact: true }).click();
+      }
+      await entry.click();
+    },
+    text: (text: string) => page.getByText(text, { exact: true }),
+    async toast(text: string) {
+      await page.getByText(text, { exact: true }).first().waitFor();
+    },
+  };
+}
+
+/** Waits until the highlighted tab is the one named. */
+export async function waitForSelectedTab(page: Page, label: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const tabs = Array.from(document.querySelectorAll('[role="tab"]'));
+    // react-native-web 0.21 drops accessibilityState, so the drawn highlight (the filled
+    // indicator behind the icon) counts as well as aria-selected.
+    const selected = tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true' || (tab.firstElementChild as HTMLElement | null)?.style.backgroundColor);
+    return selected.length === 1 && selected[0]?.getAttribute('aria-label') === name;
+  }, label);
+}

@@ -1,0 +1,134 @@
+// Browser preview: the built app under /__app/ and a stand-in of the site at its real paths,
+// both on one origin so the app's frame can reach into the site's pages.
+import http from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { documentBytes } from './documents.mjs';
+import { readUpload } from './upload.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const siteRoot = path.join(here, 'site');
+const appRoot = path.resolve(here, '..', process.env.APP_DIR ?? 'dist-web');
+export const appPath = '/__app/';
+// Expo's export refers to its files from the root; the site never uses these prefixes.
+const appPrefixes = ['/_expo/', '/assets/', '/favicon.ico'];
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/** Resolves a URL path inside root, or undefined when it would leave it. */
+function inside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  return full === root || full.startsWith(root + path.sep) ? full : undefined;
+}
+
+async function fileAt(full) {
+  if (full === undefined) return undefined;
+  try {
+    const info = await stat(full);
+    if (info.isDirectory()) return fileAt(path.join(full, 'index.html'));
+    return info.isFile() ? full : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function send(req, res, status, type, body, extra = {}) {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store', ...extra });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+async function sendFile(req, res, full, status = 200) {
+  const body = await readFile(full);
+  send(req, res, status, types[path.extname(full)] ?? 'application/octet-stream', body);
+}
+
+export function createPreviewServer() {
+  // The failing page drops the connection until the outage is switched off.
+  let outage = true;
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const p = url.pathname;
+
+    if (p === '/__preview/awaria') {
+      outage = url.searchParams.get('stan') !== 'off';
+      return send(req, res, 200, 'text/plain; charset=utf-8', Buffer.from(outage ? 'on' : 'off'));
+    }
+    if (p === '/niedostepna/' || p === '/niedostepna') {
+      if (outage) return req.socket.destroy();
+    }
+    if (p === '/__app' || p === appPath) {
+      const index = await fileAt(path.join(appRoot, 'index.html'));
+      if (!index) return send(req, res, 503, 'text/plain; charset=utf-8', Buffer.from('Run: npx expo export --platform web --output-dir dist-web'));
+      return sendFile(req, res, index);
+    }
+    if (appPrefixes.some((prefix) => p.startsWith(prefix))) {
+      const full = await fileAt(inside(appRoot, p));
+      return full ? sendFile(req, res, full) : notFound(req, res);
+    }
+    if (p.startsWith('/dokumenty/')) {
+      const bytes = documentBytes(decodeSafely(p.slice('/dokumenty/'.length)));
+      if (!bytes) return notFound(req, res);
+      return send(req, res, 200, bytes.type, bytes.body);
+    }
+    if (req.method === 'POST' && (p === '/konsultacja/wyslij/' || p === '/konsultacja/wyslij')) {
+      return send(req, res, 200, types['.html'], Buffer.from(await readUpload(req)));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(req, res, 405, 'text/plain; charset=utf-8', Buffer.from('Method Not Allowed'));
+    }
+    if (!p.endsWith('/') && !path.posix.extname(p)) {
+      // Directory pages live under their slash form, as on the real site.
+      const full = await fileAt(inside(siteRoot, p));
+      if (full) return send(req, res, 301, 'text/plain', Buffer.alloc(0), { Location: p + '/' + url.search });
+    }
+    const full = await fileAt(inside(siteRoot, p));
+    return full ? sendFile(req, res, full) : notFound(req, res);
+  }
+
+  async function notFound(req, res) {
+    return sendFile(req, res, path.join(siteRoot, '404.html'), 404);
+  }
+
+  return http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(req, res, 500, 'text/plain', Buffer.from('Internal Server Error'));
+      else res.destroy();
+    });
+  });
+}
+
+function decodeSafely(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? 8080);
+  const server = createPreviewServer();
+  server.listen(port, '127.0.0.1', () => {
+    const address = server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    console.log(`ZARVEK preview: http://127.0.0.1:${actual}${appPath}`);
+  });
+}

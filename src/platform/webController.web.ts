@@ -1,0 +1,246 @@
+// The web view of the browser preview: an <iframe> of the stand-in site on the app's own
+// origin. Every frame navigation replaces the frame's entry, so the tab's history holds only
+// the app and the browser's back button stays a back request; the page history is kept here.
+
+import type { FileChooser, NavigationHooks, WebController } from './types';
+import type { PickedFiles } from './pickedFiles.web';
+import { isFragmentMove, toFrameAddress, toSiteAddress } from './siteAddress.web';
+import { instrumentFrame, type FrameEvents } from './frameHooks.web';
+
+type LoadKind = 'push' | 'back' | 'reload';
+
+/** Keys of the app's own entries in localStorage; clearing the site's storage keeps them. */
+export const appStoragePrefix = 'zarvek-app:';
+
+export class FrameWebController implements WebController {
+  private frame: HTMLIFrameElement | undefined;
+  private readonly frameReady: Promise<HTMLIFrameElement>;
+  private resolveFrame: (frame: HTMLIFrameElement) => void = () => undefined;
+  private hooks: NavigationHooks | undefined;
+  private chooser: FileChooser | undefined;
+  private readonly channels = new Map<string, (text: string) => void>();
+  /** Site addresses of the documents loaded, oldest first; the last one is shown. */
+  private readonly history: string[] = [];
+  private current: string | undefined;
+  /** A load this controller started and whose document has not arrived yet. */
+  private expected: { url: string; kind: LoadKind } | undefined;
+  /** Page started was raised for the load under way. */
+  private startRaised = false;
+  /** Where a navigation the page makes itself (a posted form) is going. */
+  private hint: string | undefined;
+  private generation = 0;
+  private readonly onLoad = () => this.frameLoaded();
+
+  constructor(
+    private readonly origin: string,
+    private readonly picked: PickedFiles,
+  ) {
+    this.frameReady = new Promise((resolve) => {
+      this.resolveFrame = resolve;
+    });
+  }
+
+  /** Called by the surface once its iframe exists; commands issued before wait for it. */
+  attach(frame: HTMLIFrameElement): void {
+    if (this.frame === frame) return;
+    this.frame?.removeEventListener('load', this.onLoad);
+    this.frame = frame;
+    frame.addEventListener('load', this.onLoad);
+    this.resolveFrame(frame);
+  }
+
+  detach(frame: HTMLIFrameElement): void {
+    if (this.frame !== frame) return;
+    frame.removeEventListener('load', this.onLoad);
+    this.frame = undefined;
+  }
+
+  enableUnrestrictedJavaScript(): void {
+    // An unsandboxed frame runs the page's scripts already.
+  }
+
+  setBackgroundColor(argb: number): void {
+    const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+    void this.frameReady.then((frame) => {
+      frame.style.backgroundColor = `#${rgb}`;
+    });
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
+    this.channels.set(name, onMessage);
+  }
+
+  setNavigationHooks(hooks: NavigationHooks): void {
+    this.hooks = hooks;
+  }
+
+  setFileChooser(chooser: FileChooser): void {
+    this.chooser = chooser;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new Error(`Adres bez schematu: ${url}`);
+    await this.go(url, 'push');
+  }
+
+  async reload(): Promise<void> {
+    if (this.current !== undefined) await this.go(this.current, 'reload');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history.length > 1;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    const previous = this.history[this.history.length - 1];
+    if (previous !== undefined) await this.go(previous, 'back');
+  }
+
+  async currentUrl(): Promise<string | undefined> {
+    return this.current;
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    this.evaluate(script);
+  }
+
+  async runJavaScriptReturningResult(script: string): Promise<string> {
+    const value: unknown = this.evaluate(script);
+    return value === undefined ? '' : (JSON.stringify(value) ?? '');
+  }
+
+  async clearCookies(): Promise<void> {
+    const docs = [document, this.frame?.contentDocument].filter((doc): doc is Document => doc != null);
+    const names = new Set(docs.flatMap((doc) => doc.cookie.split(';').map((pair) => pair.split('=')[0]?.trim() ?? '')));
+    names.delete('');
+    // A cookie is removed only with the path it was set on; try every prefix of the shown path.
+    const paths = new Set(['/']);
+    const shown = this.frame?.contentWindow?.location.pathname ?? '/';
+    shown.split('/').reduce((prefix, part) => {
+      const next = part ? `${prefix}/${part}` : prefix;
+      if (next) paths.add(next).add(`${next}/`);
+      return next;
+    }, '');
+    for (const name of names) {
+      for (const path of paths) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`;
+    }
+  }
+
+  async clearLocalStorage(): Promise<void> {
+    for (let i = localStorage.length - 1; i >= 0; i--) {
+      const key = localStorage.key(i);
+      if (key !== null && !key.startsWith(appStoragePrefix)) localStorage.removeItem(key);
+    }
+    sessionStorage.clear();
+  }
+
+  async clearCache(): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    for (const key of await caches.keys()) await caches.delete(key);
+  }
+
+  private evaluate(script: string): unknown {
+    const win = this.frame?.contentWindow;
+    if (!win) throw new Error('Brak strony w podglądzie.');
+    this.installChannels(win);
+    return (win as unknown as { eval(code: string): unknown }).eval(script);
+  }
+
+  private installChannels(win: Window): void {
+    const target = win as unknown as Record<string, unknown>;
+    for (const [name, onMessage] of this.channels) {
+      // Delivered after the page's call returns, as a native channel does.
+      const postMessage = (text: unknown) => queueMicrotask(() => onMessage(String(text)));
+      target[name] = Object.freeze({ postMessage });
+    }
+  }
+
+  private async go(url: string, kind: LoadKind): Promise<void> {
+    const frame = await this.frameReady;
+    const target = toFrameAddress(url, this.origin) ?? url;
+    const generation = ++this.generation;
+    this.current = url;
+    this.startRaised = true;
+    this.hooks?.onPageStarted(url);
+    this.hooks?.onProgress(10);
+    if (kind === 'push' || (kind === 'reload' && this.history[this.history.length - 1] !== url)) this.history.push(url);
+    if (target.startsWith(this.origin + '/')) {
+      try {
+        // A dropped connection gives the frame no error event, so the address is tried first.
+        await fetch(target, { method: 'HEAD', cache: 'no-store' });
+      } catch (error) {
+        if (generation !== this.generation) return;
+        this.startRaised = false;
+        const reason = error instanceof Error ? error.message : String(error);
+        this.hooks?.onResourceError(`net::ERR_CONNECTION_RESET (${reason})`, true);
+        return;
+      }
+    }
+    if (generation !== this.generation) return;
+    this.expected = { url, kind };
+    const win = frame.contentWindow;
+    if (win) win.location.replace(target);
+    else frame.src = target;
+  }
+
+  private frameLoaded(): void {
+    const frame = this.frame;
+    const win = frame?.contentWindow;
+    if (!frame || !win) return;
+    let href: string;
+    try {
+      href = win.location.href;
+    } catch {
+      // Another origin: only the address it was sent to is known.
+      href = this.expected?.url ?? frame.src;
+    }
+    // The frame's first empty document is no page of ours.
+    if (href === 'about:blank' && this.expected === undefined && this.history.length === 0) return;
+    const url = toSiteAddress(href, this.origin);
+    if (!this.startRaised) this.hooks?.onPageStarted(url);
+    if (this.expected === undefined) this.history.push(url);
+    else this.history[Math.max(0, this.history.length - 1)] = url;
+    this.expected = undefined;
+    this.startRaised = false;
+    this.hint = undefined;
+    this.current = url;
+    try {
+      this.installChannels(win);
+      instrumentFrame(win, this.frameEvents);
+    } catch {
+      // Another origin: nothing can be reached inside it.
+    }
+    this.hooks?.onProgress(100);
+    this.hooks?.onPageFinished(url);
+  }
+
+  private readonly frameEvents: FrameEvents = {
+    site: (href) => toSiteAddress(href, this.origin),
+    allows: (url) => this.hooks?.onNavigationRequest(url) === 'navigate',
+    load: (url) => void this.go(url, 'push').catch(() => undefined),
+    fragment: (win, url) => {
+      if (!isFragmentMove(this.current ?? '', url)) return false;
+      win.location.replace(url.slice(url.indexOf('#')));
+      return true;
+    },
+    postingTo: (url) => {
+      this.hint = url;
+    },
+    leaving: (win) => {
+      if (win !== this.frame?.contentWindow || this.startRaised) return;
+      this.startRaised = true;
+      this.hooks?.onPageStarted(this.hint ?? this.current ?? '');
+      this.hooks?.onProgress(10);
+    },
+    moved: (url) => {
+      if (url === this.current) return;
+      this.current = url;
+      this.history[Math.max(0, this.history.length - 1)] = url;
+      this.hooks?.onUrlChanged(url);
+    },
+    chooser: () => this.chooser,
+    pickedFile: (uri) => this.picked.fileFor(uri),
+  };
+}
