@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+import { controls, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
 
 describe('bookmarks, panel tools and clearing the phone', () => {
   let preview: Preview;
@@ -32,9 +32,13 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     await waitForSelectedTab(app.page, 'Przetargi');
 
     await ui.menu('bookmarks');
+    // The sheet closes and opens again after a removal: wait for the first one to be gone.
+    const firstSheet = await ui.text('Zapisane strony').elementHandle();
     await row.getByRole('button', { name: 'Usuń zakładkę' }).click();
-    await ui.text('Brak zapisanych stron.').waitFor();
+    await app.page.waitForFunction((header) => !header?.isConnected, firstSheet);
+    await settled(ui.text('Brak zapisanych stron.'));
     await app.page.keyboard.press('Escape');
+    await ui.text('Zapisane strony').waitFor({ state: 'hidden' });
   });
 
   for (const [key, title] of [
@@ -46,11 +50,12 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     it(`opens the panel tool "${title}" on its tab`, async () => {
       const ui = controls(app.page);
       await ui.action('Narzędzia ZARVEK').click();
-      await app.page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+      await app.page.getByRole('button').filter({ has: app.page.getByText(title, { exact: true }) }).click();
       await app.waitForSitePath('/panel/');
       await waitForSelectedTab(app.page, 'Panel');
       await ui.frame.locator(`#zv-app [data-tab="${key}"][aria-selected="true"]`).waitFor();
       await ui.frame.locator(`#ekran-${key}`).waitFor();
+      await ui.text('Twoje ZARVEK').waitFor({ state: 'hidden' });
       if (key === 'billing') await app.screenshot('panel-billing');
     });
   }
@@ -81,8 +86,9 @@ describe('bookmarks, panel tools and clearing the phone', () => {
 
     await ui.menu('downloads');
     await ui.text('Nie pobrano jeszcze dokumentów.').waitFor();
+    await settled(ui.text('Nie pobrano jeszcze dokumentów.'));
     await app.page.keyboard.press('Escape');
-    await ui.text('Nie pobrano jeszcze dokumentów.').waitFor({ state: 'detached' });
+    await ui.text('Nie pobrano jeszcze dokumentów.').waitFor({ state: 'hidden' });
     await ui.menu('bookmarks');
     await ui.text('Brak zapisanych stron.').waitFor();
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { documentBytes } from '../preview/documents.mjs';
-import { controls, startPreview, type App, type Preview } from './harness';
+import { controls, settled, startPreview, type App, type Preview } from './harness';
 
 const sizeText = (bytes: number) => `${Math.ceil(bytes / 1024)} KB`;
 
@@ -16,6 +16,12 @@ const linkedDocuments = [
 ];
 
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
+const sheetNote = 'Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną.';
+
+/** A row of the downloads sheet, found by the document's name. */
+function documentRow(app: App, name: string) {
+  return app.page.getByRole('button').filter({ has: app.page.getByText(name, { exact: true }) });
+}
 
 describe('documents handed over by the site', () => {
   let preview: Preview;
@@ -42,20 +48,21 @@ describe('documents handed over by the site', () => {
     await app.waitForSitePath('/baza-przetargow/');
 
     await ui.menu('downloads');
-    await ui.text('Pobrane dokumenty').waitFor();
-    await app.screenshot('downloads-sheet');
+    await ui.text(sheetNote).waitFor();
     for (const name of linkedDocuments) {
       const bytes = documentBytes(name)?.body.length ?? 0;
-      const row = app.page.getByRole('button', { name: new RegExp(`^${name.replace('.', '\\.')}`) });
+      const row = documentRow(app, name);
       await row.waitFor();
       await row.getByText(sizeText(bytes), { exact: true }).waitFor();
     }
-    await app.page.getByRole('button', { name: /^Notatka\.txt/ }).waitFor();
+    await documentRow(app, 'Notatka.txt').waitFor();
+    await app.page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await app.screenshot('downloads-sheet');
   });
 
   it('shares a stored document and deletes it', async () => {
     const ui = controls(app.page);
-    const row = () => app.page.getByRole('button', { name: /^Kosztorys\.xlsx/ });
+    const row = () => documentRow(app, 'Kosztorys.xlsx');
     // Without the Web Share API the preview hands the file to the browser's download.
     const download = app.page.waitForEvent('download');
     await row().click();
@@ -65,11 +72,11 @@ describe('documents handed over by the site', () => {
     assert.ok(path);
 
     await row().getByRole('button', { name: 'Usuń lokalną kopię' }).click();
-    await ui.text('Pobrane dokumenty').waitFor();
-    await app.page.getByRole('button', { name: /^SWZ\.pdf/ }).waitFor();
+    // The sheet closes and opens again with the new listing.
     await row().waitFor({ state: 'detached' });
+    await settled(documentRow(app, 'SWZ.pdf'));
     await app.page.keyboard.press('Escape');
-    await ui.text('Pobrane dokumenty').waitFor({ state: 'detached' });
+    await ui.text(sheetNote).waitFor({ state: 'hidden' });
   });
 
   it('shows the page\'s error toast for a document the server does not have', async () => {

@@ -2,11 +2,11 @@
 // Debian's chromium at a phone's viewport.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Server } from 'node:http';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { createPreviewServer } from '../preview/server.mjs';
 import { menuEntries } from '../src/shell/commands';
 
@@ -26,15 +26,22 @@ export function ensureWebBuild(): void {
   const built = path.join(buildDir, 'index.html');
   // For a run against a build made by hand (npx expo export --platform web --output-dir dist-web).
   if (process.env.E2E_NO_BUILD === '1' && existsSync(built)) return;
+  // The test runner starts one process per file: the first one builds, the others reuse it.
+  const runMarker = path.join(buildDir, `.e2e-run-${process.ppid}`);
+  if (existsSync(built) && existsSync(runMarker)) return;
   const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'metro', 'babel.config.js'];
   const newestSource = Math.max(...sources.map((name) => newestChange(path.join(root, name))));
-  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
+  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) {
+    writeFileSync(runMarker, '');
+    return;
+  }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed: npx expo export --platform web');
+  writeFileSync(runMarker, '');
 }
 
 function chromiumPath(): string {
@@ -159,14 +166,8 @@ export function controls(page: Page) {
     async menu(value: string) {
       const label = menuEntries.find((entry) => entry.value === value)?.label;
       if (label === undefined) throw new Error(`No menu entry ${value}`);
-      const entry = page.getByText(label, { exact: true });
+      const entry = page.getByRole('menuitem', { name: label, exact: true });
       await page.getByRole('button', { name: 'Więcej', exact: true }).click();
-      // Known fault of the screen: a menu opened within about a second of a page load is never
-      // drawn and blocks later taps until it is dismissed. Dismiss it once and try again.
-      if (!(await entry.waitFor({ timeout: 3_000 }).then(() => true, () => false))) {
-        await page.keyboard.press('Escape');
-        await page.getByRole('button', { name: 'Więcej', exact: true }).click();
-      }
       await entry.click();
     },
     text: (text: string) => page.getByText(text, { exact: true }),
@@ -185,4 +186,13 @@ export async function waitForSelectedTab(page: Page, label: string): Promise<voi
     const selected = tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true' || (tab.firstElementChild as HTMLElement | null)?.style.backgroundColor);
     return selected.length === 1 && selected[0]?.getAttribute('aria-label') === name;
   }, label);
+}
+
+/**
+ * Waits until the element stops moving. A bottom sheet told to close while it is still sliding
+ * in was seen to stay open, so back is pressed only on a settled sheet.
+ */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await (await locator.elementHandle())?.waitForElementState('stable');
 }
