@@ -167,7 +167,16 @@ export function controls(page: Page) {
       const label = menuEntries.find((entry) => entry.value === value)?.label;
       if (label === undefined) throw new Error(`No menu entry ${value}`);
       const entry = page.getByRole('menuitem', { name: label, exact: true });
-      await page.getByRole('button', { name: 'Więcej', exact: true }).click();
+      const more = page.getByRole('button', { name: 'Więcej', exact: true });
+      // Known fault of the screen: a menu opened right after a page load is sometimes never
+      // drawn and swallows later taps until it is dismissed. Dismiss it and try again.
+      for (let attempt = 1; ; attempt++) {
+        await more.click();
+        // A trial click waits for the entry to be drawn and still, without pressing it.
+        if (await entry.click({ trial: true, timeout: 3_000 }).then(() => true, () => false)) break;
+        if (attempt === 3) throw new Error(`The overflow menu did not open for "${label}"`);
+        await page.keyboard.press('Escape');
+      }
       await entry.click();
     },
     text: (text: string) => page.getByText(text, { exact: true }),
