@@ -168,15 +168,7 @@ export function controls(page: Page) {
       if (label === undefined) throw new Error(`No menu entry ${value}`);
       const entry = page.getByRole('menuitem', { name: label, exact: true });
       const more = page.getByRole('button', { name: 'Więcej', exact: true });
-      // Known fault of the screen: a menu opened right after a page load is sometimes never
-      // drawn and swallows later taps until it is dismissed. Dismiss it and try again.
-      for (let attempt = 1; ; attempt++) {
-        await more.click();
-        // A trial click waits for the entry to be drawn and still, without pressing it.
-        if (await entry.click({ trial: true, timeout: 3_000 }).then(() => true, () => false)) break;
-        if (attempt === 3) throw new Error(`The overflow menu did not open for "${label}"`);
-        await page.keyboard.press('Escape');
-      }
+      await more.click();
       await entry.click();
     },
     text: (text: string) => page.getByText(text, { exact: true }),
@@ -190,9 +182,7 @@ export function controls(page: Page) {
 export async function waitForSelectedTab(page: Page, label: string): Promise<void> {
   await page.waitForFunction((name) => {
     const tabs = Array.from(document.querySelectorAll('[role="tab"]'));
-    // react-native-web 0.21 drops accessibilityState, so the drawn highlight (the filled
-    // indicator behind the icon) counts as well as aria-selected.
-    const selected = tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true' || (tab.firstElementChild as HTMLElement | null)?.style.backgroundColor);
+    const selected = tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true');
     return selected.length === 1 && selected[0]?.getAttribute('aria-label') === name;
   }, label);
 }

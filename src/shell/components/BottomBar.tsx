@@ -39,6 +39,8 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
             key={section.label}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // react-native-web reads only the aria prop.
+            aria-selected={selected}
             accessibilityLabel={section.label}
             onPress={() => props.onTabPress(index)}
             style={styles.item}

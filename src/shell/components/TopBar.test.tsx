@@ -92,4 +92,15 @@ describe('overflow menu', () => {
     expect(props.onMenuChosen).toHaveBeenNthCalledWith(1, 'copy');
     expect(props.onMenuChosen).toHaveBeenNthCalledWith(2, 'clear');
   });
+
+  it('is not drawn while closed, and a tap outside it dismisses it', () => {
+    const closed = bar(false);
+    expect(screen.queryByText('Kopiuj link')).toBeNull();
+    expect(closed.onDismissMenu).not.toHaveBeenCalled();
+    screen.unmount();
+    const open = bar(true);
+    fireEvent.press(screen.getByLabelText('Zamknij menu'));
+    expect(open.onDismissMenu).toHaveBeenCalledTimes(1);
+    expect(open.onMenuChosen).not.toHaveBeenCalled();
+  });
 });

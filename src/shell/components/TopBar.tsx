@@ -1,13 +1,12 @@
 // The navy top bar: logo and name at the start, then tools, refresh and the overflow menu.
 
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import logo from '../../../assets/zarvek_icon.png';
 import { navy, white } from '../../app/theme';
 import { OverflowMenu } from './OverflowMenu';
-
 
 export interface TopBarProps {
   menuVisible: boolean;
@@ -27,11 +26,6 @@ function BarAction(props: { icon: string; label: string; onPress(): void }): Rea
 }
 
 export function TopBar(props: TopBarProps): React.JSX.Element {
-  // Paper's menu moves focus to its anchor whenever it hides, its first mount included, which
-  // in the browser preview rings the button before anyone touched it. Mount it on first use.
-  const [menuUsed, setMenuUsed] = useState(false);
-  if (props.menuVisible && !menuUsed) setMenuUsed(true);
-  const more = <BarAction icon="dots-vertical" label="Więcej" onPress={props.onOpenMenu} />;
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="small">
       <Appbar.Content
@@ -45,16 +39,8 @@ export function TopBar(props: TopBarProps): React.JSX.Element {
       />
       <BarAction icon="view-grid-outline" label="Narzędzia ZARVEK" onPress={props.onTools} />
       <BarAction icon="refresh" label="Odśwież" onPress={props.onRefresh} />
-      {menuUsed ? (
-        <OverflowMenu
-          visible={props.menuVisible}
-          onDismiss={props.onDismissMenu}
-          onChosen={props.onMenuChosen}
-          anchor={more}
-        />
-      ) : (
-        more
-      )}
+      <BarAction icon="dots-vertical" label="Więcej" onPress={props.onOpenMenu} />
+      <OverflowMenu visible={props.menuVisible} onDismiss={props.onDismissMenu} onChosen={props.onMenuChosen} />
     </Appbar.Header>
   );
 }
