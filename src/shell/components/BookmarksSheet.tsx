@@ -1,11 +1,10 @@
 // The bookmarks sheet's content: `savedPages` as the sheet was built, oldest first.
 
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { IconButton, List, Tooltip } from 'react-native-paper';
 
 import type { SavedPage } from '../../features/bookmarks';
+import { SheetList } from './SheetList';
 
 export interface BookmarksSheetProps {
   pages: readonly SavedPage[];
@@ -15,47 +14,34 @@ export interface BookmarksSheetProps {
 
 export function BookmarksSheetContent(props: BookmarksSheetProps): React.JSX.Element {
   return (
-    <View style={styles.column}>
-      <List.Item
-        title="Zapisane strony"
-        description="Zakładki zapisane lokalnie na telefonie"
-        left={(p) => <List.Icon {...p} icon="bookmark-multiple-outline" />}
-      />
-      {props.pages.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.centred}>Brak zapisanych stron.</Text>
-        </View>
-      ) : (
-        <BottomSheetFlatList
-          style={styles.list}
-          data={props.pages}
-          // Two bookmarks never share an address; the index keeps keys unique regardless.
-          keyExtractor={(page: SavedPage, index: number) => `${index}:${page.url}`}
-          renderItem={({ item }: { item: SavedPage }) => (
-            <List.Item
-              title={item.label}
-              titleNumberOfLines={2}
-              description={item.url}
-              descriptionNumberOfLines={1}
-              left={(p) => <List.Icon {...p} icon="link" />}
-              right={() => (
-                <Tooltip title="Usuń zakładkę">
-                  <IconButton icon="close" accessibilityLabel="Usuń zakładkę" onPress={() => props.onRemove(item)} />
-                </Tooltip>
-              )}
-              onPress={() => props.onOpen(item)}
-              accessibilityRole="button"
-            />
+    <SheetList
+      header={
+        <List.Item
+          title="Zapisane strony"
+          description="Zakładki zapisane lokalnie na telefonie"
+          left={(p) => <List.Icon {...p} icon="bookmark-multiple-outline" />}
+        />
+      }
+      items={props.pages}
+      emptyText="Brak zapisanych stron."
+      // Two bookmarks never share an address; the index keeps keys unique regardless.
+      keyOf={(page, index) => `${index}:${page.url}`}
+      renderRow={(page) => (
+        <List.Item
+          title={page.label}
+          titleNumberOfLines={2}
+          description={page.url}
+          descriptionNumberOfLines={1}
+          left={(p) => <List.Icon {...p} icon="link" />}
+          right={() => (
+            <Tooltip title="Usuń zakładkę">
+              <IconButton icon="close" accessibilityLabel="Usuń zakładkę" onPress={() => props.onRemove(page)} />
+            </Tooltip>
           )}
+          onPress={() => props.onOpen(page)}
+          accessibilityRole="button"
         />
       )}
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1 },
-  list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centred: { textAlign: 'center' },
-});

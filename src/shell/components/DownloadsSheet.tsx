@@ -1,13 +1,13 @@
 // The downloads sheet's content: the listing taken when the sheet opened, newest first.
 
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { View } from 'react-native';
+import { IconButton, List, Tooltip } from 'react-native-paper';
 
 import { DownloadStore } from '../../features/downloads';
 import type { StoredFile } from '../../features/downloads';
 import type { ScreenRect } from '../../platform/types';
+import { SheetList } from './SheetList';
 
 export interface DownloadsSheetProps {
   files: readonly StoredFile[];
@@ -71,38 +71,20 @@ function DocumentRow(props: { file: StoredFile } & Omit<DownloadsSheetProps, 'fi
 
 export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Element {
   return (
-    <View style={styles.column}>
-      <List.Item
-        title="Pobrane dokumenty"
-        description="Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną."
-        descriptionNumberOfLines={4}
-      />
-      {props.files.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.centred}>Nie pobrano jeszcze dokumentów.</Text>
-        </View>
-      ) : (
-        <BottomSheetFlatList
-          style={styles.list}
-          data={props.files}
-          keyExtractor={(file: StoredFile) => file.path}
-          renderItem={({ item }: { item: StoredFile }) => (
-            <DocumentRow
-              file={item}
-              documentLength={props.documentLength}
-              onShare={props.onShare}
-              onDelete={props.onDelete}
-            />
-          )}
+    <SheetList
+      header={
+        <List.Item
+          title="Pobrane dokumenty"
+          description="Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną."
+          descriptionNumberOfLines={4}
         />
+      }
+      items={props.files}
+      emptyText="Nie pobrano jeszcze dokumentów."
+      keyOf={(file) => file.path}
+      renderRow={(file) => (
+        <DocumentRow file={file} documentLength={props.documentLength} onShare={props.onShare} onDelete={props.onDelete} />
       )}
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1 },
-  list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centred: { textAlign: 'center' },
-});
