@@ -202,3 +202,47 @@ describe('bookmarks sheet', () => {
     expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
   });
 });
+
+describe('commands given before the stored bookmarks have been read', () => {
+  // The first read is slow here: it answers only when the test releases it.
+  function shellWithSlowRead(entries: unknown[]) {
+    let release: () => void = () => undefined;
+    const shell = makeFakeShell({
+      prepare: (platform) => {
+        platform.preferences.values.set(savedPagesKey, JSON.stringify(entries));
+        const read = platform.preferences.getString.bind(platform.preferences);
+        jest.spyOn(platform.preferences, 'getString').mockImplementationOnce(
+          // What the store held when the read began, handed over late.
+          (key) => {
+            const value = read(key);
+            return new Promise((resolve) => (release = () => resolve(value)));
+          },
+        );
+      },
+    });
+    return { shell, release: () => release() };
+  }
+
+  it('a bookmark waits for the read and keeps the stored ones', async () => {
+    const { shell, release } = shellWithSlowRead([page(1)]);
+    await bookmark(shell, tenders, '"Baza"');
+    expect(stored(shell)).toEqual([page(1)]);
+    release();
+    await settle();
+    expect(stored(shell)).toEqual([page(1), { url: tenders, label: 'Baza' }]);
+    expect(shell.toaster.messages).toEqual([saved]);
+  });
+
+  it('clearing waits for the read, so the cleared bookmarks do not come back', async () => {
+    const { shell, release } = shellWithSlowRead([page(1)]);
+    shell.state.onMenuChosen('clear');
+    await settle();
+    shell.state.answerClearDevice(true);
+    await settle();
+    release();
+    await settle();
+    expect(stored(shell)).toEqual([]);
+    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.toaster.messages).toEqual(['Usunięto lokalne dane aplikacji.']);
+  });
+});

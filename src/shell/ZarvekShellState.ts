@@ -42,6 +42,8 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
   private webView: WebController | undefined;
   readonly pagesRepository: SavedPagesRepository;
   readonly savedPages: SavedPage[] = [];
+  /** Settles when the first read of the stored bookmarks has ended, however it ended. */
+  savedPagesRead: Promise<void> = Promise.resolve();
   readonly downloadStore: DownloadStore;
   readonly transfer: DownloadTransfer;
   bridgeToken: string | undefined = undefined;
@@ -143,7 +145,10 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
     this.isMounted = true;
     this.unsubscribers.push(this.platform.lifecycle.subscribe((state) => this.onLifecycleChange(state)));
     this.unsubscribers.push(this.platform.backRequests.subscribe(() => this.onSystemBack()));
-    start(this.readSavedPages());
+    this.savedPagesRead = this.readSavedPages().then(
+      () => undefined,
+      () => undefined,
+    );
     const web = this.platform.createWebView();
     web.enableUnrestrictedJavaScript();
     web.setBackgroundColor(0xffffffff);
@@ -447,6 +452,8 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
     await this.web.clearLocalStorage();
     await this.web.clearCache();
     await this.downloadStore.clear();
+    // A read still under way would put the old bookmarks back after they were cleared.
+    await this.savedPagesRead;
     this.savedPages.length = 0;
     await this.pagesRepository.save(this.savedPages);
     await this.navigateTo(0);

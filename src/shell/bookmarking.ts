@@ -16,6 +16,8 @@ export interface BookmarksHost {
   /** One list object for the life of the state, oldest bookmark first; changed in place. */
   readonly savedPages: SavedPage[];
   readonly pagesRepository: SavedPagesRepository;
+  /** Settles when the first read of the stored bookmarks has ended. */
+  readonly savedPagesRead: Promise<void>;
   readonly web: WebController;
   readonly mounted: boolean;
   readonly overlay: OverlaySlot;
@@ -56,6 +58,8 @@ export async function bookmarkCurrent(host: BookmarksHost, url: string): Promise
     host.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.');
     return;
   }
+  // Before the stored list has been read, saving would overwrite it with this one page.
+  await host.savedPagesRead;
   if (host.savedPages.some((page) => page.url === url)) {
     host.toast('Ta strona jest już zapisana.');
     return;
