@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+import { controls, settled, startApp, waitForSelectedTab, type App } from './harness';
 
 describe('bookmarks, panel tools and clearing the phone', () => {
-  let preview: Preview;
   let app: App;
   before(async () => {
-    preview = await startPreview();
-    app = await preview.newApp();
+    app = await startApp();
   });
-  after(async () => {
-    await app.close();
-    await preview.close();
-  });
+  after(() => app.close());
 
   it('bookmarks a page, finds it in "Moje zakładki", opens it and removes it', async () => {
     const ui = controls(app.page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { documentBytes } from '../preview/documents.mjs';
-import { controls, settled, startPreview, type App, type Preview } from './harness';
+import { controls, settled, startApp, type App } from './harness';
 
 const sizeText = (bytes: number) => `${Math.ceil(bytes / 1024)} KB`;
 
@@ -24,16 +24,11 @@ function documentRow(app: App, name: string) {
 }
 
 describe('documents handed over by the site', () => {
-  let preview: Preview;
   let app: App;
   before(async () => {
-    preview = await startPreview();
-    app = await preview.newApp();
+    app = await startApp();
   });
-  after(async () => {
-    await app.close();
-    await preview.close();
-  });
+  after(() => app.close());
 
   it('downloads every document type through the bridge and lists it with its size', async () => {
     const ui = controls(app.page);

@@ -155,6 +155,19 @@ export async function startPreview(): Promise<Preview> {
   };
 }
 
+/** A preview server of its own with one app page on it; closing the app closes the server too. */
+export async function startApp(): Promise<App> {
+  const preview = await startPreview();
+  const app = await preview.newApp();
+  return {
+    ...app,
+    async close() {
+      await app.close();
+      await preview.close();
+    },
+  };
+}
+
 /** Controls of the app's own frame, found by role, label and test id. */
 export function controls(page: Page) {
   const frame = page.frameLocator('[data-testid="zarvek-web"]');

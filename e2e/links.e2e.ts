@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+import { controls, startApp, waitForSelectedTab, type App } from './harness';
 
 /** Pretends the user switched to another app and came back. */
 async function leaveAndReturn(app: App): Promise<void> {
@@ -13,18 +13,13 @@ async function leaveAndReturn(app: App): Promise<void> {
 }
 
 describe('links that leave the site', () => {
-  let preview: Preview;
   let app: App;
   before(async () => {
-    preview = await startPreview();
-    app = await preview.newApp();
+    app = await startApp();
     await controls(app.page).tab('Outsourcing').click();
     await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
   });
-  after(async () => {
-    await app.close();
-    await preview.close();
-  });
+  after(() => app.close());
 
   for (const [name, address] of [
     ['Serwis partnera', 'https://partner.example.org/przetargi'],

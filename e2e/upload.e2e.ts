@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, startPreview, type App, type Preview } from './harness';
+import { controls, startApp, type App } from './harness';
 
 describe('upload forms of the site', () => {
-  let preview: Preview;
   let app: App;
   before(async () => {
-    preview = await startPreview();
-    app = await preview.newApp();
+    app = await startApp();
     await controls(app.page).tab('Konsultacje').click();
     await app.waitForSitePath('/konsultacja/');
   });
-  after(async () => {
-    await app.close();
-    await preview.close();
-  });
+  after(() => app.close());
 
   it('picks several files for a multiple input, one for a single input, and sends them', async () => {
     const ui = controls(app.page);
