@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { enqueueBridgeMessage } from '../src/shell/bridge';
-import type { BridgeHost } from '../src/shell/bridgeHost';
+import { PageBridge } from '../src/shell/PageBridge';
 import { rawTopLevelMembers } from '../src/shell/rawJsonMembers';
 import { DownloadStore } from '../src/features/downloads';
 import { DownloadTransfer } from '../src/features/downloadTransfer';
@@ -30,42 +29,49 @@ function pageMessages(chunks: readonly string[]): string[] {
   ];
 }
 
-function makeHost(root: string, toasts: string[]): BridgeHost {
+/** A bridge with its token in place for a trusted page, as after the page finished loading. */
+async function makeBridge(root: string, toasts: string[]): Promise<PageBridge> {
   const unused = (): never => {
     throw new Error('not used by the bridge');
   };
   const web = new Proxy({} as WebController, {
-    get: (_target, property) =>
-      property === 'currentUrl' ? async () => pageAddress : unused,
-  });
-  return {
-    bridgeToken: token,
-    pendingPanelTab: undefined,
-    transferTimer: undefined,
-    bridgeQueue: Promise.resolve(),
-    transfer: new DownloadTransfer(),
-    downloadStore: new DownloadStore(new NodeFileSystem(root), new SystemClock()),
-    web,
-    mounted: true,
-    timers: {
-      start: (milliseconds, action) => {
-        const timer = setTimeout(action, milliseconds);
-        timer.unref();
-        return { cancel: () => clearTimeout(timer) };
-      },
+    get: (_target, property) => {
+      if (property === 'currentUrl') return async () => pageAddress;
+      if (property === 'runJavaScript') return async () => undefined;
+      return unused;
     },
-    random: { bytes: unused },
-    assets: { bridgeScript: unused },
-    toast: (message) => void toasts.push(message),
-    redraw: () => undefined,
-  };
+  });
+  const tokenBytes = Uint8Array.from(token.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+  const bridge = new PageBridge(
+    {
+      web,
+      mounted: true,
+      toast: (message) => void toasts.push(message),
+      redraw: () => undefined,
+    },
+    {
+      timers: {
+        start: (milliseconds, action) => {
+          const timer = setTimeout(action, milliseconds);
+          timer.unref();
+          return { cancel: () => clearTimeout(timer) };
+        },
+      },
+      random: { bytes: () => tokenBytes },
+      assets: { bridgeScript: async () => '' },
+      downloadStore: new DownloadStore(new NodeFileSystem(root), new SystemClock()),
+    },
+  );
+  await bridge.install(pageAddress);
+  if (bridge.bridgeToken !== token) throw new Error('bridge not installed');
+  return bridge;
 }
 
 async function bridgePath(messages: readonly string[], root: string): Promise<void> {
   const toasts: string[] = [];
-  const host = makeHost(root, toasts);
-  for (const text of messages) enqueueBridgeMessage(host, text);
-  await host.bridgeQueue;
+  const bridge = await makeBridge(root, toasts);
+  for (const text of messages) bridge.handleMessage(text);
+  await bridge.bridgeQueue;
   if (toasts.at(-1) !== 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.') {
     throw new Error(`document not saved: ${toasts.join(' | ')}`);
   }

@@ -1,4 +1,3 @@
-import * as bridge from './bridge';
 import { makeFakeShell, settle } from './testing';
 import type { FakeShell } from './testing';
 
@@ -49,10 +48,10 @@ describe('overflow menu dispatch', () => {
   it.each(['home', 'register'])('%p forgets the pending panel tool and leaves the highlight to the page', async (value) => {
     const shell = makeFakeShell();
     shell.state.redraw({ selectedTab: 2 });
-    shell.state.pendingPanelTab = 'history';
+    const forget = jest.spyOn(shell.state.bridge, 'forgetPanelTool');
     shell.state.onMenuChosen(value);
     await settle();
-    expect(shell.state.pendingPanelTab).toBeUndefined();
+    expect(forget).toHaveBeenCalledTimes(1);
     expect(shell.state.getSnapshot().selectedTab).toBe(2);
   });
 
@@ -84,21 +83,16 @@ describe('overflow menu dispatch', () => {
 });
 
 describe('tools sheet', () => {
-  let openPanelTool: jest.SpyInstance;
-  beforeEach(() => {
-    openPanelTool = jest.spyOn(bridge, 'openPanelTool').mockResolvedValue();
-  });
-  afterEach(() => openPanelTool.mockRestore());
-
   it('closes the sheet before it opens a panel tool', () => {
     const shell = makeFakeShell();
+    const openPanelTool = jest.spyOn(shell.state.bridge, 'openPanelTool').mockResolvedValue();
     shell.state.openTools();
     expect(shell.state.getSnapshot().overlay).toEqual({ kind: 'tools' });
     openPanelTool.mockImplementation(async () => {
       expect(shell.state.getSnapshot().overlay).toBeUndefined();
     });
     shell.state.onToolChosen({ kind: 'panel', key: 'billing' });
-    expect(openPanelTool).toHaveBeenCalledWith(shell.state, 'billing');
+    expect(openPanelTool).toHaveBeenCalledWith('billing');
   });
 
   it.each([
@@ -116,7 +110,7 @@ describe('tools sheet', () => {
 
   it('swallows a panel tool that fails, without a message', async () => {
     const shell = makeFakeShell();
-    openPanelTool.mockRejectedValue(new Error('web view gone'));
+    jest.spyOn(shell.state.bridge, 'openPanelTool').mockRejectedValue(new Error('web view gone'));
     shell.state.onToolChosen({ kind: 'panel', key: 'matches' });
     await settle();
     expect(shell.toaster.messages).toEqual([]);

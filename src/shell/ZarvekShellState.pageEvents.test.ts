@@ -1,4 +1,3 @@
-import * as bridge from './bridge';
 import { makeFakeShell, settle } from './testing';
 import type { FakeShell } from './testing';
 
@@ -63,62 +62,47 @@ describe('page state', () => {
     const shell = makeFakeShell();
     const listener = jest.fn();
     shell.state.subscribe(listener);
-    shell.state.bridgeToken = 'a'.repeat(64);
-    const timer = shell.platform.timers.start(90_000, () => undefined);
-    shell.state.transferTimer = timer;
     shell.state.dispose();
     const before = shell.state.getSnapshot();
-    const reset = jest.spyOn(shell.state.transfer, 'reset');
+    const reset = jest.spyOn(shell.state.bridge, 'reset');
     shell.web.started(`${site}/konsultacja/`);
     shell.web.progress(10);
     shell.web.resourceError('x', true);
     shell.web.urlChanged(`${site}/panel/`);
     expect(shell.state.getSnapshot()).toBe(before);
     expect(listener).not.toHaveBeenCalled();
-    expect(shell.state.bridgeToken).toBeUndefined();
-    expect(reset).toHaveBeenCalled();
-    expect(timer.cancelled).toBe(true);
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 
   it('clears the token, resets the transfer and cancels the timer at every page start', () => {
     const shell = makeFakeShell();
-    shell.state.bridgeToken = 'b'.repeat(64);
-    const timer = shell.platform.timers.start(90_000, () => undefined);
-    shell.state.transferTimer = timer;
-    const reset = jest.spyOn(shell.state.transfer, 'reset');
+    const reset = jest.spyOn(shell.state.bridge, 'reset');
     shell.web.started(`${site}/`);
-    expect(shell.state.bridgeToken).toBeUndefined();
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(timer.cancelled).toBe(true);
   });
 });
 
 describe('page finished and the bridge', () => {
-  let install: jest.SpyInstance;
-  beforeEach(() => {
-    install = jest.spyOn(bridge, 'installBridge').mockResolvedValue();
-  });
-  afterEach(() => install.mockRestore());
-
   it('starts the bridge with the finished address while mounted', () => {
     const shell = makeFakeShell();
+    const install = jest.spyOn(shell.state.bridge, 'install').mockResolvedValue();
     shell.web.finished(`${site}/panel/`);
-    expect(install).toHaveBeenCalledWith(shell.state, `${site}/panel/`);
+    expect(install).toHaveBeenCalledWith(`${site}/panel/`);
   });
 
   it('starts no bridge after dispose', () => {
     const shell = makeFakeShell();
+    const install = jest.spyOn(shell.state.bridge, 'install').mockResolvedValue();
     shell.state.dispose();
     shell.web.finished(`${site}/panel/`);
     expect(install).not.toHaveBeenCalled();
   });
 
   it('routes channel messages to the bridge queue', () => {
-    const enqueue = jest.spyOn(bridge, 'enqueueBridgeMessage').mockReturnValue();
     const shell = makeFakeShell();
+    const handle = jest.spyOn(shell.state.bridge, 'handleMessage').mockReturnValue();
     shell.web.post('{"type":"end"}');
-    expect(enqueue).toHaveBeenCalledWith(shell.state, '{"type":"end"}');
-    enqueue.mockRestore();
+    expect(handle).toHaveBeenCalledWith('{"type":"end"}');
   });
 });
 
@@ -194,7 +178,7 @@ describe('payment hand-over and resume', () => {
 
   it('reloads once on the first resume after a successful hand-over, forgetting the panel tool', async () => {
     const shell = makeFakeShell();
-    shell.state.pendingPanelTab = 'billing';
+    const forget = jest.spyOn(shell.state.bridge, 'forgetPanelTool');
     expect(shell.web.request(checkout)).toBe('prevent');
     await settle();
     expect(shell.platform.launcher.opened).toEqual([checkout]);
@@ -203,7 +187,7 @@ describe('payment hand-over and resume', () => {
     shell.platform.lifecycle.emit('resumed');
     expect(shell.web.names().filter((name) => name === 'reload')).toHaveLength(1);
     expect(shell.toaster.messages).toEqual([resumedToast]);
-    expect(shell.state.pendingPanelTab).toBeUndefined();
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 
   it.each([

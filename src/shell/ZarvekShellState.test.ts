@@ -36,9 +36,9 @@ describe('set-up', () => {
       selectedTab: 0,
       overlay: undefined,
     });
-    expect(state.bridgeToken).toBeUndefined();
-    expect(state.pendingPanelTab).toBeUndefined();
-    expect(state.transferTimer).toBeUndefined();
+    expect(state.bridge.bridgeToken).toBeUndefined();
+    expect(state.bridge.pendingPanelTab).toBeUndefined();
+    expect(state.bridge.transferTimer).toBeUndefined();
   });
 
   it('refuses a second set-up, even after dispose, without touching anything', () => {
@@ -60,14 +60,11 @@ describe('set-up', () => {
 
   it('releases the observers, the timer and the transfer on dispose; later toasts do nothing', () => {
     const shell = makeFakeShell();
-    const timer = shell.platform.timers.start(90_000, () => undefined);
-    shell.state.transferTimer = timer;
-    const reset = jest.spyOn(shell.state.transfer, 'reset');
+    const release = jest.spyOn(shell.state.bridge, 'dispose');
     shell.state.dispose();
     expect(shell.platform.lifecycle.listenerCount).toBe(0);
     expect(shell.platform.backRequests.listenerCount).toBe(0);
-    expect(timer.cancelled).toBe(true);
-    expect(reset).toHaveBeenCalled();
+    expect(release).toHaveBeenCalledTimes(1);
     expect(shell.state.mounted).toBe(false);
     shell.state.toast('po zamknięciu');
     expect(shell.toaster.messages).toEqual([]);
@@ -88,10 +85,10 @@ describe('navigateTo', () => {
     [3, 'https://zarvek.pl/panel/'],
   ])('tab %p highlights at once, forgets the panel tool and loads %p', async (index, url) => {
     const shell = makeFakeShell();
-    shell.state.pendingPanelTab = 'matches';
+    const forget = jest.spyOn(shell.state.bridge, 'forgetPanelTool');
     const load = shell.state.navigateTo(index);
     expect(shell.state.getSnapshot().selectedTab).toBe(index);
-    expect(shell.state.pendingPanelTab).toBeUndefined();
+    expect(forget).toHaveBeenCalledTimes(1);
     await load;
     expect(shell.web.loads()).toEqual([tenders, url]);
   });

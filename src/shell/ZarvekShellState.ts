@@ -1,7 +1,7 @@
-// The one screen's state: owns the web view, the bookmarks, the document store and the
-// transfer, and every operation behind the bars, sheets and page events (the page bridge and
-// the bookmarks are worked out in bridge.ts and bookmarking.ts). React only subscribes to its
-// snapshots (useSyncExternalStore).
+// The one screen's state: owns the web view, the bookmarks, the document store and the page
+// bridge, and every operation behind the bars, sheets and page events (the bridge with its token,
+// queue, transfer and timer is PageBridge; the bookmarks are worked out in bookmarking.ts). React
+// only subscribes to its snapshots (useSyncExternalStore).
 
 import { siteHost } from '../config/buildSettings';
 import { Uri, fileUriFromPath } from '../config/uri';
@@ -10,21 +10,16 @@ import { SavedPagesRepository } from '../features/bookmarks';
 import type { SavedPage } from '../features/bookmarks';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
-import { DownloadTransfer } from '../features/downloadTransfer';
 import type {
-  AssetBundle,
   FileChooserMode,
   LifecycleState,
   NavigationDecision,
   ScreenRect,
-  SecureRandom,
   ShellPlatform,
-  TimerHandle,
-  Timers,
   WebController,
 } from '../platform/types';
-import { enqueueBridgeMessage, installBridge, openPanelTool } from './bridge';
-import type { BridgeHost } from './bridgeHost';
+import { PageBridge } from './PageBridge';
+import type { PageBridgeHost } from './PageBridge';
 import { bookmarkCurrent, openBookmarks, readSavedPages, removeSavedPage } from './bookmarking';
 import type { BookmarksHost } from './bookmarking';
 import { judgeNavigation, sectionOf } from './navigationRules';
@@ -36,31 +31,24 @@ function start(operation: Promise<unknown>): void {
   operation.catch(() => undefined);
 }
 
-export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
-  // The members the page bridge and the bookmark operations work on are public for their sake;
-  // the screen only sees ShellModel.
+export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHost {
+  // The members the bookmark operations work on are public for their sake; the screen only
+  // sees ShellModel.
   private webView: WebController | undefined;
   readonly pagesRepository: SavedPagesRepository;
   readonly savedPages: SavedPage[] = [];
   /** Settles when the first read of the stored bookmarks has ended, however it ended. */
   savedPagesRead: Promise<void> = Promise.resolve();
   readonly downloadStore: DownloadStore;
-  readonly transfer: DownloadTransfer;
-  bridgeToken: string | undefined = undefined;
-  pendingPanelTab: string | undefined = undefined;
+  /** Owns the token, the message queue, the transfer and its timer, and the pending panel tool. */
+  readonly bridge: PageBridge;
   private awaitingPaymentReturn = false;
-  transferTimer: TimerHandle | undefined = undefined;
-  bridgeQueue: Promise<void> = Promise.resolve();
   private selectedTab = 0;
   private progress = 0;
   private loading = true;
   private loadFailed = false;
   private errorDescription: string | undefined = undefined;
   private currentUrl = ZarvekUrls.tenders.toString();
-
-  readonly timers: Timers;
-  readonly random: SecureRandom;
-  readonly assets: AssetBundle;
 
   private isMounted = false;
   readonly overlay = new OverlaySlot(() => this.publish());
@@ -74,10 +62,13 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
   ) {
     this.pagesRepository = new SavedPagesRepository(platform.preferences);
     this.downloadStore = new DownloadStore(platform.fileSystem, platform.clock);
-    this.transfer = new DownloadTransfer(platform.base64);
-    this.timers = platform.timers;
-    this.random = platform.random;
-    this.assets = platform.assets;
+    this.bridge = new PageBridge(this, {
+      timers: platform.timers,
+      random: platform.random,
+      assets: platform.assets,
+      downloadStore: this.downloadStore,
+      base64: platform.base64,
+    });
     this.snapshot = this.makeSnapshot();
   }
 
@@ -152,7 +143,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
     const web = this.platform.createWebView();
     web.enableUnrestrictedJavaScript();
     web.setBackgroundColor(0xffffffff);
-    web.addJavaScriptChannel('ZarvekMobile', (text) => enqueueBridgeMessage(this, text));
+    web.addJavaScriptChannel('ZarvekMobile', (text) => this.bridge.handleMessage(text));
     web.setNavigationHooks({
       onNavigationRequest: (url) => this.onNavigationRequest(url),
       onPageStarted: (url) => this.onPageStarted(url),
@@ -168,8 +159,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
 
   dispose(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.transferTimer?.cancel();
-    this.transfer.reset();
+    this.bridge.dispose();
     this.isMounted = false;
   }
 
@@ -188,7 +178,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
   async navigateTo(index: number): Promise<void> {
     const section = ZarvekUrls.sections[index];
     if (section === undefined) return;
-    this.pendingPanelTab = undefined;
+    this.bridge.forgetPanelTool();
     this.redraw({ selectedTab: index });
     await this.loadInside(section.toString());
   }
@@ -210,7 +200,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
   onLifecycleChange(state: LifecycleState): void {
     if (state !== 'resumed' || !this.awaitingPaymentReturn || !this.isMounted) return;
     this.awaitingPaymentReturn = false;
-    this.pendingPanelTab = undefined;
+    this.bridge.forgetPanelTool();
     start(this.web.reload());
     this.toast('Sprawdzam aktualny stan konta po powrocie z płatności.');
   }
@@ -230,9 +220,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
   }
 
   private onPageStarted(url: string): void {
-    this.bridgeToken = undefined;
-    this.transfer.reset();
-    this.transferTimer?.cancel();
+    this.bridge.reset();
     this.redrawWith(() => {
       this.currentUrl = url;
       this.tabUpdate(url);
@@ -256,7 +244,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
       this.progress = 1;
       this.loading = false;
     });
-    start(installBridge(this, url));
+    start(this.bridge.install(url));
   }
 
   private onUrlChanged(url: string): void {
@@ -353,11 +341,11 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
         break;
       }
       case 'home':
-        this.pendingPanelTab = undefined;
+        this.bridge.forgetPanelTool();
         start(this.loadInside(ZarvekUrls.home.toString()));
         break;
       case 'register':
-        this.pendingPanelTab = undefined;
+        this.bridge.forgetPanelTool();
         start(this.loadInside(ZarvekUrls.register.toString()));
         break;
       case 'updates': {
@@ -375,7 +363,7 @@ export class ZarvekShellState implements ShellModel, BridgeHost, BookmarksHost {
 
   onToolChosen(choice: ToolChoice): void {
     this.overlay.closeIf('tools');
-    if (choice.kind === 'panel') start(openPanelTool(this, choice.key));
+    if (choice.kind === 'panel') start(this.bridge.openPanelTool(choice.key));
     else start(this.navigateTo(choice.index));
   }
 

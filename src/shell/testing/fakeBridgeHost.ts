@@ -1,19 +1,35 @@
-// A bridge host built from the shared fakes, so the page bridge can be tested without the
-// rest of the shell state.
+// A page bridge over the shared fakes, so it can be tested without the rest of the shell state.
 
 import { DownloadStore } from '../../features/downloads';
-import { DownloadTransfer } from '../../features/downloadTransfer';
-import type { BridgeHost } from '../bridgeHost';
+import type { SecureRandom } from '../../platform/types';
+import { PageBridge } from '../PageBridge';
+import type { PageBridgeHost } from '../PageBridge';
 import { FakeWebController } from './FakeWebController';
 import { CountingRandom, FakeAssets, ManualTimers, MemoryFileSystem, RecordingToaster, SteppingClock } from './fakePlatform';
 
 export const testToken = 'ab'.repeat(32);
+export const testPage = 'https://zarvek.pl/baza-przetargow/';
 
-export interface TestHost extends BridgeHost {
+/** Gives `token`'s bytes to the next token request, then counts on as CountingRandom does. */
+export class TokenRandom implements SecureRandom {
+  private readonly queued: Uint8Array[] = [];
+  private readonly counting = new CountingRandom();
+
+  nextToken(token: string): void {
+    this.queued.push(Uint8Array.from(token.match(/../g) ?? [], (pair) => parseInt(pair, 16)));
+  }
+
+  bytes(count: number): Uint8Array {
+    return this.queued.shift() ?? this.counting.bytes(count);
+  }
+}
+
+export interface TestHost extends PageBridgeHost {
+  readonly bridge: PageBridge;
   mounted: boolean;
   readonly web: FakeWebController;
   readonly timers: ManualTimers;
-  readonly random: CountingRandom;
+  readonly random: TokenRandom;
   readonly assets: FakeAssets;
   readonly files: MemoryFileSystem;
   /** What reached the user: toasts while mounted, as the state's toast does. */
@@ -21,34 +37,43 @@ export interface TestHost extends BridgeHost {
   readonly redraws: { selectedTab?: number }[];
 }
 
-/** A trusted page is shown and its bridge is in (token `testToken`), nothing pending. */
-export function makeTestHost(): TestHost {
+/** A trusted page is shown, nothing pending, and no bridge installed yet. */
+export function makeBareHost(): TestHost {
   const files = new MemoryFileSystem();
   const toaster = new RecordingToaster();
   const web = new FakeWebController();
-  web.address = 'https://zarvek.pl/baza-przetargow/';
-  const host: TestHost = {
-    bridgeToken: testToken,
-    pendingPanelTab: undefined,
-    transferTimer: undefined,
-    bridgeQueue: Promise.resolve(),
-    transfer: new DownloadTransfer(),
-    downloadStore: new DownloadStore(files, new SteppingClock()),
+  web.address = testPage;
+  const timers = new ManualTimers();
+  const random = new TokenRandom();
+  const assets = new FakeAssets();
+  const downloadStore = new DownloadStore(files, new SteppingClock());
+  const redraws: { selectedTab?: number }[] = [];
+  const host: Omit<TestHost, 'bridge'> & { bridge?: PageBridge } = {
     web,
     mounted: true,
-    timers: new ManualTimers(),
-    random: new CountingRandom(),
-    assets: new FakeAssets(),
+    timers,
+    random,
+    assets,
     files,
     toasts: toaster.messages,
-    redraws: [],
+    redraws,
     toast: (message) => {
       if (host.mounted) toaster.show(message);
     },
     redraw: (change) => {
-      host.redraws.push(change);
+      redraws.push(change);
     },
   };
+  host.bridge = new PageBridge(host, { timers, random, assets, downloadStore });
+  return host as TestHost;
+}
+
+/** As makeBareHost, with the bridge installed (token `testToken`) and the web view's calls forgotten. */
+export async function makeTestHost(): Promise<TestHost> {
+  const host = makeBareHost();
+  host.random.nextToken(testToken);
+  await host.bridge.install(testPage);
+  host.web.calls.length = 0;
   return host;
 }
 

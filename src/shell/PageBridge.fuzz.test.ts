@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { enqueueBridgeMessage } from './bridge';
 import { makeTestHost, testToken } from './testing';
 
 const failed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
@@ -77,11 +76,11 @@ describe('any stream of page messages', () => {
   it('never throws or stalls, shows only known toasts and saves only inside the documents directory', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 8 }), async (steps) => {
-        const host = makeTestHost();
+        const host = await makeTestHost();
         const allowed = new Set(knownToasts);
         for (const action of steps.flat()) {
           if ('advance' in action) {
-            await host.bridgeQueue;
+            await host.bridge.bridgeQueue;
             host.timers.advance(action.advance);
             continue;
           }
@@ -92,9 +91,9 @@ describe('any stream of page messages', () => {
           } catch {
             // not JSON: only the failure toast may follow
           }
-          enqueueBridgeMessage(host, action.send);
+          host.bridge.handleMessage(action.send);
         }
-        await expect(host.bridgeQueue).resolves.toBeUndefined();
+        await expect(host.bridge.bridgeQueue).resolves.toBeUndefined();
         for (const toast of host.toasts) expect(allowed).toContain(toast);
         for (const path of host.files.files.keys()) {
           expect(path).toMatch(/^\/data\/cache\/zarvek-documents\/\d+-[A-Za-z0-9_ -][A-Za-z0-9._ -]*$/);

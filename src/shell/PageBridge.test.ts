@@ -1,14 +1,6 @@
-import {
-  bridgeScriptWithToken,
-  enqueueBridgeMessage,
-  installBridge,
-  makeBridgeToken,
-  onBridge,
-  openPanelTool,
-  panelTabScript,
-  selectPanelTab,
-} from './bridge';
-import { deferred, makeTestHost, ManualTimers, settle, testToken } from './testing';
+import type { DownloadTransfer } from '../features/downloadTransfer';
+import { bridgeScriptWithToken, makeBridgeToken, panelTabScript } from './PageBridge';
+import { deferred, makeBareHost, makeTestHost, ManualTimers, settle, testToken } from './testing';
 import type { TestHost } from './testing';
 
 const failed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
@@ -22,11 +14,18 @@ const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base6
 
 async function send(host: TestHost, message: Record<string, unknown> | string): Promise<void> {
   const text = typeof message === 'string' ? message : JSON.stringify({ token: testToken, ...message });
-  enqueueBridgeMessage(host, text);
-  await host.bridgeQueue;
+  host.bridge.handleMessage(text);
+  await host.bridge.bridgeQueue;
 }
 
 const start = { type: 'start', id: 'd1', name: 'raport.pdf', size: pdf.length };
+
+/** Leaves `key` pending as the tools sheet would, and forgets the calls that took. */
+async function pendTool(host: TestHost, key: string): Promise<void> {
+  await host.bridge.openPanelTool(key);
+  host.web.calls.length = 0;
+  host.redraws.length = 0;
+}
 
 async function startRunning(host: TestHost): Promise<void> {
   await send(host, start);
@@ -52,20 +51,15 @@ describe('bridge token and script', () => {
   });
 });
 
-describe('installBridge', () => {
+describe('install', () => {
   const page = 'https://zarvek.pl/baza-przetargow/';
-
-  function freshHost(): TestHost {
-    const host = makeTestHost();
-    host.bridgeToken = undefined;
-    return host;
-  }
+  const freshHost = makeBareHost;
 
   it('runs the asset with a fresh token written in', async () => {
     const host = freshHost();
-    await installBridge(host, page);
+    await host.bridge.install(page);
     const token = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
-    expect(host.bridgeToken).toBe(token);
+    expect(host.bridge.bridgeToken).toBe(token);
     expect(host.web.scripts()).toEqual([`window.__bridge = "${token}";`]);
     expect(host.toasts).toEqual([]);
   });
@@ -74,8 +68,8 @@ describe('installBridge', () => {
     'leaves an untrusted page (%s) alone',
     async (url) => {
       const host = freshHost();
-      await installBridge(host, url);
-      expect(host.bridgeToken).toBeUndefined();
+      await host.bridge.install(url);
+      expect(host.bridge.bridgeToken).toBeUndefined();
       expect(host.web.scripts()).toEqual([]);
     },
   );
@@ -83,8 +77,8 @@ describe('installBridge', () => {
   it('gives one load one token and one script, however often it finishes', async () => {
     const host = freshHost();
     const random = jest.spyOn(host.random, 'bytes');
-    await Promise.all([installBridge(host, page), installBridge(host, page)]);
-    await installBridge(host, page);
+    await Promise.all([host.bridge.install(page), host.bridge.install(page)]);
+    await host.bridge.install(page);
     expect(random).toHaveBeenCalledTimes(1);
     expect(host.web.scripts()).toHaveLength(1);
   });
@@ -93,14 +87,14 @@ describe('installBridge', () => {
     const host = freshHost();
     const asset = deferred<string>();
     jest.spyOn(host.assets, 'bridgeScript').mockReturnValue(asset.promise);
-    const first = installBridge(host, page);
-    const firstToken = host.bridgeToken;
-    host.bridgeToken = undefined; // the next page starts loading
+    const first = host.bridge.install(page);
+    const firstToken = host.bridge.bridgeToken;
+    host.bridge.reset(); // the next page starts loading
     jest.spyOn(host.random, 'bytes').mockReturnValue(new Uint8Array(32).fill(0xcd));
-    const second = installBridge(host, 'https://zarvek.pl/konsultacja/');
+    const second = host.bridge.install('https://zarvek.pl/konsultacja/');
     asset.resolve('t = __TOKEN__;');
     await Promise.all([first, second]);
-    expect(firstToken).not.toBe(host.bridgeToken);
+    expect(firstToken).not.toBe(host.bridge.bridgeToken);
     expect(host.web.scripts()).toEqual([`t = "${'cd'.repeat(32)}";`]);
     expect(host.toasts).toEqual([]);
   });
@@ -110,26 +104,50 @@ describe('installBridge', () => {
     ['the script fails to run', (host: TestHost) => host.web.failing.add('runJavaScript')],
     [
       'the panel tab script fails',
-      (host: TestHost) => {
-        host.pendingPanelTab = 'billing';
+      async (host: TestHost) => {
+        await host.bridge.openPanelTool('billing');
         jest.spyOn(host.web, 'runJavaScript').mockResolvedValueOnce().mockRejectedValueOnce(new Error('js'));
       },
     ],
   ])('shows one toast and keeps the token when %s', async (_title, breakIt) => {
     const host = freshHost();
-    breakIt(host);
-    await expect(installBridge(host, page)).resolves.toBeUndefined();
+    await breakIt(host);
+    await expect(host.bridge.install(page)).resolves.toBeUndefined();
     expect(host.toasts).toEqual([installFailed]);
-    expect(host.bridgeToken).toMatch(/^[0-9a-f]{64}$/);
-    await installBridge(host, page);
+    expect(host.bridge.bridgeToken).toMatch(/^[0-9a-f]{64}$/);
+    await host.bridge.install(page);
     expect(host.toasts).toEqual([installFailed]);
   });
 
   it('selects a pending panel tab after the bridge is in', async () => {
     const host = freshHost();
-    host.pendingPanelTab = 'history';
-    await installBridge(host, 'https://zarvek.pl/panel/');
-    expect(host.web.scripts()[1]).toBe(panelTabScript('history', host.bridgeToken ?? ''));
+    await host.bridge.openPanelTool('history');
+    await host.bridge.install('https://zarvek.pl/panel/');
+    expect(host.web.scripts()[1]).toBe(panelTabScript('history', host.bridge.bridgeToken ?? ''));
+  });
+});
+
+describe('page life', () => {
+  it('reset drops the token, abandons a running transfer without a toast and keeps the pending tool', async () => {
+    const host = await makeTestHost();
+    await pendTool(host, 'history');
+    await startRunning(host);
+    const timer = host.bridge.transferTimer;
+    host.bridge.reset();
+    expect(host.bridge.bridgeToken).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
+    expect(timer?.cancelled).toBe(true);
+    expect(host.bridge.pendingPanelTab).toBe('history');
+    await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('dispose ends the transfer and its timer', async () => {
+    const host = await makeTestHost();
+    await startRunning(host);
+    host.bridge.dispose();
+    expect(host.bridge.transfer.id).toBeUndefined();
+    expect(host.timers.armed).toBe(0);
   });
 });
 
@@ -148,16 +166,15 @@ describe('messages that are dropped without a sign', () => {
   ];
 
   it.each(cases)('%s', async (_title, message) => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     await startRunning(host);
     await send(host, message);
     expect(host.toasts).toEqual([]);
-    expect(host.transfer.id).toBe('d1');
+    expect(host.bridge.transfer.id).toBe('d1');
   });
 
   it('drops even non-JSON text when no token is set', async () => {
-    const host = makeTestHost();
-    host.bridgeToken = undefined;
+    const host = makeBareHost();
     await send(host, '{oops');
     expect(host.toasts).toEqual([]);
   });
@@ -168,21 +185,21 @@ describe('messages that are dropped without a sign', () => {
     ['no address yet', undefined],
     ['an address that does not parse', '::'],
   ])('drops messages while the web view shows %s', async (_title, address) => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     host.web.address = address;
     await send(host, start);
-    expect(host.transfer.id).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
     expect(host.toasts).toEqual([]);
   });
 
   it('drops a message that arrives after the screen has gone', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     jest.spyOn(host.web, 'currentUrl').mockImplementationOnce(async () => {
       host.mounted = false;
       return 'https://zarvek.pl/';
     });
     await send(host, start);
-    expect(host.transfer.id).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
     expect(host.timers.armed).toBe(0);
   });
 
@@ -190,13 +207,17 @@ describe('messages that are dropped without a sign', () => {
     ['cleared', undefined],
     ['replaced', 'cd'.repeat(32)],
   ])('drops a message whose token was %s while the address was read', async (_title, newToken) => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     jest.spyOn(host.web, 'currentUrl').mockImplementationOnce(async () => {
-      host.bridgeToken = newToken; // the page-started hook runs during the wait
+      host.bridge.reset(); // a new page starts during the wait
+      if (newToken !== undefined) {
+        host.random.nextToken(newToken);
+        await host.bridge.install('https://zarvek.pl/');
+      }
       return 'https://zarvek.pl/';
     });
     await send(host, start);
-    expect(host.transfer.id).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
     expect(host.toasts).toEqual([]);
   });
 });
@@ -209,19 +230,19 @@ describe('the length guard', () => {
   }
 
   it('reads a message of exactly 90000 characters', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     await startRunning(host);
     await send(host, chunkOfLength(90000));
-    expect(host.transfer.received).toBe(pdf.length);
+    expect(host.bridge.transfer.received).toBe(pdf.length);
     expect(host.toasts).toEqual([]);
   });
 
   it('drops 90001 characters without touching the running transfer', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     await startRunning(host);
     await send(host, chunkOfLength(90001));
-    expect(host.transfer.id).toBe('d1');
-    expect(host.transfer.received).toBe(0);
+    expect(host.bridge.transfer.id).toBe('d1');
+    expect(host.bridge.transfer.received).toBe(0);
     expect(host.timers.armed).toBe(1);
     expect(host.toasts).toEqual([]);
   });
@@ -252,15 +273,15 @@ describe('messages that fail and abandon the transfer', () => {
   ];
 
   it.each(cases)('%s', async (_title, message, unasked) => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     await startRunning(host);
-    const timer = host.transferTimer;
-    const asked = unasked === undefined ? undefined : jest.spyOn(host.transfer, unasked);
+    const timer = host.bridge.transferTimer;
+    const asked = unasked === undefined ? undefined : jest.spyOn(host.bridge.transfer as DownloadTransfer, unasked);
     await send(host, message);
     expect(host.toasts).toEqual([failed]);
-    expect(host.transfer.id).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
     expect(host.timers.armed).toBe(0);
-    expect(host.transferTimer).toBe(timer);
+    expect(host.bridge.transferTimer).toBe(timer);
     if (asked !== undefined) expect(asked).not.toHaveBeenCalled();
   });
 
@@ -268,13 +289,13 @@ describe('messages that fail and abandon the transfer', () => {
     ['chunk', { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) }],
     ['end', { type: 'end', id: 'd1' }],
   ])('a %s while no transfer runs fails', async (_title, message) => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     await send(host, message);
     expect(host.toasts).toEqual([failed]);
   });
 
   it('a failing save abandons the document and leaves no file', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     host.files.failing.add('writeFile');
     await send(host, start);
     await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
@@ -284,14 +305,14 @@ describe('messages that fail and abandon the transfer', () => {
   });
 
   it('onBridge itself rejects on bad data; only the queue turns that into the toast', async () => {
-    const host = makeTestHost();
-    await expect(onBridge(host, '{')).rejects.toThrow();
-    await expect(onBridge(host, JSON.stringify({ token: testToken, type: 'end', id: 'd1' }))).rejects.toThrow();
+    const host = await makeTestHost();
+    await expect(host.bridge.onBridge('{')).rejects.toThrow();
+    await expect(host.bridge.onBridge(JSON.stringify({ token: testToken, type: 'end', id: 'd1' }))).rejects.toThrow();
     expect(host.toasts).toEqual([]);
   });
 
   it('a failing address read goes down the failure path and the queue goes on', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     jest.spyOn(host.web, 'currentUrl').mockRejectedValueOnce(new Error('gone'));
     await send(host, start);
     await send(host, start);
@@ -301,7 +322,7 @@ describe('messages that fail and abandon the transfer', () => {
 
 describe('a document from start to end', () => {
   it('is saved into the documents directory with its own name', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     const half = Math.ceil(pdf.length / 2);
     await send(host, start);
     await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf.subarray(0, half)) });
@@ -312,23 +333,23 @@ describe('a document from start to end', () => {
     expect(path).toMatch(/^\/data\/cache\/zarvek-documents\/\d{16}-raport\.pdf$/);
     expect(bytes).toEqual(pdf);
     expect(host.timers.armed).toBe(0);
-    expect(host.transfer.id).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
   });
 
   it('handles messages strictly in order, each after the previous one has finished', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     const address = deferred<string | undefined>();
     jest.spyOn(host.web, 'currentUrl').mockReturnValueOnce(address.promise);
-    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, ...start }));
-    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'chunk', id: 'd1', index: 0, data: base64(pdf) }));
-    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));
+    host.bridge.handleMessage(JSON.stringify({ token: testToken, ...start }));
+    host.bridge.handleMessage(JSON.stringify({ token: testToken, type: 'chunk', id: 'd1', index: 0, data: base64(pdf) }));
+    host.bridge.handleMessage(JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));
     address.resolve('https://zarvek.pl/');
-    await host.bridgeQueue;
+    await host.bridge.bridgeQueue;
     expect(host.toasts).toEqual([downloading, saved]);
   });
 
   it('times out 90 s after the start, however many chunks came', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     const third = Math.ceil(pdf.length / 3);
     await send(host, start);
     host.timers.advance(30_000);
@@ -339,7 +360,7 @@ describe('a document from start to end', () => {
     expect(host.toasts).toEqual([downloading]);
     host.timers.advance(1);
     expect(host.toasts).toEqual([downloading, timedOut]);
-    expect(host.transfer.id).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
     host.timers.advance(1_000);
     await send(host, { type: 'chunk', id: 'd1', index: 2, data: base64(pdf.subarray(2 * third)) });
     await send(host, { type: 'end', id: 'd1' });
@@ -348,27 +369,29 @@ describe('a document from start to end', () => {
   });
 
   it('stops the clock once the document is complete, so a slow save cannot time out', async () => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     const written = deferred<void>();
     jest.spyOn(host.files, 'writeFile').mockReturnValueOnce(written.promise);
     await send(host, start);
     await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
-    enqueueBridgeMessage(host, JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));
+    host.bridge.handleMessage(JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));
     await settle(); // the end now waits for the write
     host.timers.advance(90_000);
     written.resolve();
-    await host.bridgeQueue;
+    await host.bridge.bridgeQueue;
     expect(host.toasts).toEqual([downloading, saved]);
   });
 
-  it('a new start replaces a timer still armed from before', async () => {
-    const host = makeTestHost();
+  it('a new start after a timed-out one gets a timer of its own', async () => {
+    const host = await makeTestHost();
     await send(host, { ...start, name: 'a.txt', size: 1 });
-    host.transfer.reset(); // ended elsewhere without touching the timer
+    host.timers.advance(90_000);
     await send(host, start);
     expect(host.timers.armed).toBe(1);
-    host.timers.advance(90_000);
-    expect(host.toasts).toEqual([downloading, downloading, timedOut]);
+    host.timers.advance(89_999);
+    expect(host.toasts).toEqual([downloading, timedOut, downloading]);
+    host.timers.advance(1);
+    expect(host.toasts).toEqual([downloading, timedOut, downloading, timedOut]);
   });
 });
 
@@ -379,11 +402,11 @@ describe('an error from the page', () => {
     ['a short message', { message: 'Brak pliku' }, 'Brak pliku'],
     ['a message of 500 characters', { message: 'x'.repeat(500) }, 'x'.repeat(180)],
   ])('with %s ends the transfer and shows its text', async (_title, members, shown) => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     await startRunning(host);
     await send(host, { type: 'error', ...members });
     expect(host.toasts).toEqual([shown]);
-    expect(host.transfer.id).toBeUndefined();
+    expect(host.bridge.transfer.id).toBeUndefined();
     expect(host.timers.armed).toBe(0);
   });
 });
@@ -394,10 +417,10 @@ describe('the panel tools', () => {
     ['another key leaves it', 'history', 'matches'],
     ['a non-string tab leaves it', ['matches'], 'matches'],
   ])('panel-selected with %s', async (_title, tab, left) => {
-    const host = makeTestHost();
-    host.pendingPanelTab = 'matches';
+    const host = await makeTestHost();
+    await pendTool(host, 'matches');
     await send(host, { type: 'panel-selected', tab });
-    expect(host.pendingPanelTab).toBe(left);
+    expect(host.bridge.pendingPanelTab).toBe(left);
     expect(host.redraws).toEqual([]);
   });
 
@@ -414,11 +437,10 @@ describe('the panel tools', () => {
   ];
 
   it.each(cases)('openPanelTool on %s', async (_title, address, token, selects) => {
-    const host = makeTestHost();
+    const host = token === undefined ? makeBareHost() : await makeTestHost();
     host.web.address = address;
-    host.bridgeToken = token;
-    await openPanelTool(host, 'profile');
-    expect(host.pendingPanelTab).toBe('profile');
+    await host.bridge.openPanelTool('profile');
+    expect(host.bridge.pendingPanelTab).toBe('profile');
     expect(host.redraws).toEqual([{ selectedTab: 3 }]);
     expect(host.web.scripts()).toEqual(selects ? [panelTabScript('profile', testToken)] : []);
     expect(host.web.loads()).toEqual(selects ? [] : ['https://zarvek.pl/panel/']);
@@ -428,19 +450,19 @@ describe('the panel tools', () => {
     ['reading the address', (host: TestHost) => (host.web.address = new Error('gone'))],
     ['loading the panel', (host: TestHost) => host.web.failing.add('loadUrl')],
   ])('openPanelTool ends when %s fails, the tool still pending and nothing shown', async (_step, breakIt) => {
-    const host = makeTestHost();
+    const host = await makeTestHost();
     breakIt(host);
-    await expect(openPanelTool(host, 'billing')).rejects.toThrow();
-    expect(host.pendingPanelTab).toBe('billing');
+    await expect(host.bridge.openPanelTool('billing')).rejects.toThrow();
+    expect(host.bridge.pendingPanelTab).toBe('billing');
     expect(host.toasts).toEqual([]);
   });
 
   it('selectPanelTab does nothing without a pending key or a token', async () => {
-    const host = makeTestHost();
-    await selectPanelTab(host);
-    host.pendingPanelTab = 'matches';
-    host.bridgeToken = undefined;
-    await selectPanelTab(host);
+    const host = await makeTestHost();
+    await host.bridge.selectPanelTab();
+    await pendTool(host, 'matches');
+    host.bridge.reset();
+    await host.bridge.selectPanelTab();
     expect(host.web.scripts()).toEqual([]);
   });
 });
@@ -491,11 +513,11 @@ describe('the panel tab script in the page', () => {
   });
 
   it('its report clears the pending tool through the bridge', async () => {
-    const host = makeTestHost();
-    host.pendingPanelTab = 'billing';
+    const host = await makeTestHost();
+    await pendTool(host, 'billing');
     const page = runInPage('billing', 1);
     await send(host, page.posted[0] ?? '');
-    expect(host.pendingPanelTab).toBeUndefined();
+    expect(host.bridge.pendingPanelTab).toBeUndefined();
   });
 
   it('keeps key and token inside their string literals', () => {
