@@ -132,11 +132,10 @@ describe('page life', () => {
     const host = await makeTestHost();
     await pendTool(host, 'history');
     await startRunning(host);
-    const timer = host.bridge.transferTimer;
     host.bridge.reset();
     expect(host.bridge.bridgeToken).toBeUndefined();
     expect(host.bridge.transfer.id).toBeUndefined();
-    expect(timer?.cancelled).toBe(true);
+    expect(host.timers.armed).toBe(0);
     expect(host.bridge.pendingPanelTab).toBe('history');
     await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
     expect(host.toasts).toEqual([]);
