@@ -3,6 +3,7 @@
 import { bundledAssets } from './assets';
 import { hardwareBackRequests } from './backRequests';
 import { monotonicClock } from './clock';
+import { linkingIncomingLinks } from './incomingLinks';
 import { systemClipboard } from './clipboard';
 import { ExpoFileSystem } from './fileSystem';
 import { documentFilePicker } from './filePicker';
@@ -33,6 +34,7 @@ export function createShellPlatform(): ShellPlatform {
     assets: bundledAssets,
     clipboard: systemClipboard,
     share: systemShareSheet,
+    incomingLinks: linkingIncomingLinks,
     base64: decodeBase64Native,
   };
 }

@@ -2,6 +2,7 @@
 
 import type { ShellPlatform } from './types';
 import { FrameWebController } from './webController.web';
+import { createPreviewLinks } from './incomingLinks.web';
 import { OriginPrivateFileSystem } from './fileSystem.web';
 import { PickedFiles } from './pickedFiles.web';
 import {
@@ -37,5 +38,6 @@ export function createShellPlatform(): ShellPlatform {
     assets: webAssets,
     clipboard: webClipboard,
     share: webShare(fileSystem),
+    incomingLinks: createPreviewLinks(),
   };
 }

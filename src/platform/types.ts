@@ -1,6 +1,10 @@
 // The ports: what the app's logic needs from the platform. Every adapter (native, browser
 // preview, Node for tests) implements these types; logic only ever sees the types.
 
+import type { IncomingLinks } from './incomingLinksPort';
+
+export type { IncomingLinks } from './incomingLinksPort';
+
 // ---------- files, clock, preferences ----------
 
 export type EntryKind = 'file' | 'directory' | 'symlink' | 'other';
@@ -173,6 +177,7 @@ export interface ShellPlatform {
   readonly assets: AssetBundle;
   readonly clipboard: Clipboard;
   readonly share: ShareSheet;
+  readonly incomingLinks: IncomingLinks;
   /** The platform's fastest strict decoder; the portable one serves when absent. */
   readonly base64?: Base64Decoder;
 }

@@ -154,7 +154,9 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     });
     this.webView = web;
     web.setFileChooser((mode) => this.selectAndroidFiles(mode));
-    start(this.loadInside(ZarvekUrls.tenders.toString()));
+    const startLink = this.platform.incomingLinks.takeStartLink();
+    this.unsubscribers.push(this.platform.incomingLinks.subscribe((url) => this.openIncomingLink(url)));
+    start(this.loadFirstPage(startLink));
   }
 
   dispose(): void {
@@ -171,6 +173,35 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   private async loadInside(address: string): Promise<void> {
     if (judgeNavigation(address).kind !== 'navigate') return;
     await this.web.loadUrl(address);
+  }
+
+  // ---------- links from other apps ----------
+
+  /** The tenders section, or the page of the link the app was started from. */
+  private loadFirstPage(link: string | undefined): Promise<void> {
+    const verdict = link === undefined ? undefined : judgeNavigation(link);
+    if (link !== undefined && verdict?.kind === 'navigate') {
+      // Copying or bookmarking before the first page event names this page, not the tenders.
+      this.currentUrl = link;
+      this.redraw({ selectedTab: sectionOf(link) ?? this.selectedTab });
+      return this.loadInside(link);
+    }
+    if (verdict?.kind === 'outside') start(this.launchOutside(verdict.address));
+    return this.loadInside(ZarvekUrls.tenders.toString());
+  }
+
+  /** A link handed to the running app: loaded in place of whatever is shown, above which nothing stays open. */
+  private openIncomingLink(url: string): void {
+    if (!this.isMounted) return;
+    const verdict = judgeNavigation(url);
+    if (verdict.kind === 'outside') start(this.launchOutside(verdict.address));
+    if (verdict.kind !== 'navigate') return;
+    // A confirmation dialog closed this way gets no answer, so nothing is cleared.
+    this.overlay.close(undefined);
+    this.bridge.forgetPanelTool();
+    const section = sectionOf(url);
+    if (section !== undefined) this.redraw({ selectedTab: section });
+    start(this.loadInside(url));
   }
 
   // ---------- tabs, back, refresh, resume ----------

@@ -10,6 +10,7 @@ import type {
   DirectoryEntry,
   FilePicker,
   FileSystem,
+  IncomingLinks,
   LifecycleState,
   PickedFile,
   ScreenRect,
@@ -255,6 +256,39 @@ export class FakeShare extends Failures implements ShareSheet {
   }
 }
 
+/** Links handed to the app: one waiting until taken, later ones to whoever listens (held while nobody does). */
+export class FakeIncomingLinks implements IncomingLinks {
+  private pending: string | undefined;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  constructor(startLink?: string) {
+    this.pending = startLink;
+  }
+
+  takeStartLink(): string | undefined {
+    const url = this.pending;
+    this.pending = undefined;
+    return url;
+  }
+
+  subscribe(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The system hands the app a link. */
+  hand(url: string): void {
+    if (this.listeners.size === 0) this.pending = url;
+    else for (const listener of [...this.listeners]) listener(url);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export class RecordingToaster implements Toaster {
   readonly messages: string[] = [];
 
@@ -279,6 +313,7 @@ export interface FakePlatform extends ShellPlatform {
   readonly assets: FakeAssets;
   readonly clipboard: FakeClipboard;
   readonly share: FakeShare;
+  readonly incomingLinks: FakeIncomingLinks;
 }
 
 export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
@@ -305,5 +340,6 @@ export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
     assets: new FakeAssets(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    incomingLinks: new FakeIncomingLinks(),
   };
 }
