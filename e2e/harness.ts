@@ -60,13 +60,21 @@ function chromiumPath(): string {
 export interface Preview {
   readonly origin: string;
   readonly browser: Browser;
-  newApp(): Promise<App>;
+  /** `start`: the query of the app's address (a start from a link); `firstPath`: the page to wait for. */
+  newApp(options?: StartOptions): Promise<App>;
   close(): Promise<void>;
+}
+
+export interface StartOptions {
+  readonly query?: string;
+  readonly firstPath?: string;
 }
 
 export interface App {
   readonly context: BrowserContext;
   readonly page: Page;
+  /** Local paths (and queries) of every document the site frame requested, in order. */
+  readonly siteDocuments: readonly string[];
   /** The frame that shows the site. */
   site(): Frame;
   /** Waits until the frame shows the local path (and optional query) given. */
@@ -87,7 +95,7 @@ export async function startPreview(): Promise<Preview> {
   });
   mkdirSync(screenshotDir, { recursive: true });
 
-  async function newApp(): Promise<App> {
+  async function newApp(options: StartOptions = {}): Promise<App> {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
@@ -112,10 +120,17 @@ export async function startPreview(): Promise<Preview> {
     });
     context.setDefaultTimeout(15_000);
     const page = await context.newPage();
-    await page.goto(`${origin}/__app/`);
+    const siteDocuments: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== page.mainFrame() && request.url().startsWith(origin)) {
+        siteDocuments.push(request.url().slice(origin.length));
+      }
+    });
+    await page.goto(`${origin}/__app/${options.query ?? ''}`);
     const app: App = {
       context,
       page,
+      siteDocuments,
       site() {
         const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(origin));
         if (!frame) throw new Error('The site frame is not there');
@@ -140,7 +155,7 @@ export async function startPreview(): Promise<Preview> {
       },
       close: () => context.close(),
     };
-    await app.waitForSitePath('/baza-przetargow/');
+    await app.waitForSitePath(options.firstPath ?? '/baza-przetargow/');
     return app;
   }
 
@@ -156,9 +171,9 @@ export async function startPreview(): Promise<Preview> {
 }
 
 /** A preview server of its own with one app page on it; closing the app closes the server too. */
-export async function startApp(): Promise<App> {
+export async function startApp(options?: StartOptions): Promise<App> {
   const preview = await startPreview();
-  const app = await preview.newApp();
+  const app = await preview.newApp(options);
   return {
     ...app,
     async close() {

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { controls, settled, startApp, waitForSelectedTab, type App } from './harness';
+
+/** What the system does when the user taps a zarvek.pl link in another app. */
+async function handLink(app: App, address: string): Promise<void> {
+  await app.page.evaluate((url) => {
+    const preview = (window as unknown as { zarvekPreview?: { openLink(url: string): void } }).zarvekPreview;
+    if (!preview) throw new Error('window.zarvekPreview is missing');
+    preview.openLink(url);
+  }, address);
+}
+
+describe('a start from a link in a mail', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ query: `?adres=${encodeURIComponent('https://zarvek.pl/panel/')}`, firstPath: '/panel/' });
+  });
+  after(() => app.close());
+
+  it('opens on the linked page with its section highlighted, never loading the tenders first', async () => {
+    await waitForSelectedTab(app.page, 'Panel');
+    assert.deepEqual(app.siteDocuments, ['/panel/']);
+    await app.screenshot('applinks-start-panel');
+  });
+});
+
+describe('a link for the running app', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('closes the open sheet and loads the link in the same view', async () => {
+    const ui = controls(app.page);
+    await ui.action('Narzędzia ZARVEK').click();
+    await settled(app.page.getByText('Twoje ZARVEK', { exact: true }));
+    await handLink(app, 'https://www.zarvek.pl/konsultacja/');
+    await app.waitForSitePath('/konsultacja/');
+    await waitForSelectedTab(app.page, 'Konsultacje');
+    await app.page.getByText('Twoje ZARVEK', { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(app.page.frames().length, 2, 'one app frame and one site frame');
+    await app.screenshot('applinks-running-consultations');
+  });
+
+  it('closes the open menu too', async () => {
+    const ui = controls(app.page);
+    await ui.action('Więcej').click();
+    const entry = app.page.getByRole('menuitem', { name: 'Kopiuj link', exact: true });
+    await entry.waitFor();
+    await handLink(app, 'https://zarvek.pl/cennik/');
+    await app.waitForSitePath('/cennik/');
+    await waitForSelectedTab(app.page, 'Panel');
+    await entry.waitFor({ state: 'hidden' });
+  });
+
+  it('refuses a link the rules keep out and stays on the page', async () => {
+    const ui = controls(app.page);
+    const loaded = app.siteDocuments.length;
+    await handLink(app, 'http://zarvek.pl/panel/');
+    await ui.toast('Ten typ odnośnika nie jest obsługiwany.');
+    assert.equal(app.siteDocuments.length, loaded);
+    await waitForSelectedTab(app.page, 'Panel');
+    await app.screenshot('applinks-refused');
+  });
+});
