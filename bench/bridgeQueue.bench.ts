@@ -47,6 +47,7 @@ async function makeBridge(root: string, toasts: string[]): Promise<PageBridge> {
       web,
       mounted: true,
       toast: (message) => void toasts.push(message),
+      openDownloads: () => Promise.resolve(),
       redraw: () => undefined,
     },
     {

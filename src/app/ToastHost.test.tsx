@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -28,55 +28,39 @@ function renderHost(): Toaster {
 
 const shown = () => ['Pierwszy', 'Drugi', 'Trzeci'].filter((text) => screen.queryByText(text) !== null);
 
+// The timing rules themselves are followed in toastQueue.test.ts; these check the host runs them.
 describe('ToastHost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows toasts asked in quick succession one after another, 3 s each', () => {
-    const toaster = renderHost();
-    act(() => {
-      toaster.show('Pierwszy');
-      toaster.show('Drugi');
-      toaster.show('Trzeci');
-    });
-    expect(shown()).toEqual(['Pierwszy']);
-
-    act(() => jest.advanceTimersByTime(2999));
-    expect(shown()).toEqual(['Pierwszy']);
-    act(() => jest.advanceTimersByTime(1));
-    expect(shown()).toEqual(['Drugi']);
-
-    act(() => jest.advanceTimersByTime(2999));
-    expect(shown()).toEqual(['Drugi']);
-    act(() => jest.advanceTimersByTime(1));
-    expect(shown()).toEqual(['Trzeci']);
-
-    act(() => jest.advanceTimersByTime(3000));
-    expect(shown()).toEqual([]);
-  });
-
-  it('gives a toast asked while another is shown its own full 3 s', () => {
+  it('shows one toast at a time and moves on when the shown one is due', () => {
     const toaster = renderHost();
     act(() => toaster.show('Pierwszy'));
-    act(() => jest.advanceTimersByTime(2000));
-    act(() => toaster.show('Drugi'));
     act(() => jest.advanceTimersByTime(1000));
-    expect(shown()).toEqual(['Drugi']);
-    act(() => jest.advanceTimersByTime(2999));
-    expect(shown()).toEqual(['Drugi']);
+    act(() => toaster.show('Drugi'));
+    expect(shown()).toEqual(['Pierwszy']);
+    act(() => jest.advanceTimersByTime(1999));
+    expect(shown()).toEqual(['Pierwszy']);
     act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual(['Drugi']);
+    act(() => jest.advanceTimersByTime(3000));
     expect(shown()).toEqual([]);
   });
 
-  it('shows the same text twice when asked twice', () => {
+  it('ends a toast about work under way as soon as its result comes', () => {
     const toaster = renderHost();
-    act(() => {
-      toaster.show('Pierwszy');
-      toaster.show('Pierwszy');
-    });
-    act(() => jest.advanceTimersByTime(3000));
-    expect(shown()).toEqual(['Pierwszy']);
-    act(() => jest.advanceTimersByTime(3000));
-    expect(shown()).toEqual([]);
+    act(() => toaster.show('Pierwszy', { topic: 'document', inProgress: true }));
+    act(() => toaster.show('Drugi', { topic: 'document' }));
+    expect(shown()).toEqual(['Drugi']);
+  });
+
+  it('runs the action and ends the toast when its button is pressed', () => {
+    const toaster = renderHost();
+    const onPress = jest.fn();
+    act(() => toaster.show('Pierwszy', { action: { label: 'Pokaż', onPress } }));
+    act(() => toaster.show('Drugi'));
+    fireEvent.press(screen.getByText('Pokaż'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['Drugi']);
   });
 });

@@ -1,15 +1,17 @@
-// The frame's snackbar queue: one message at a time, each for its own 3 seconds, in the
-// order asked; none replaces or hides another.
+// The frame's snackbars. The queue's rules live in toastQueue.ts; this draws the one shown.
+// The host renders its snackbar after everything it wraps, sheets, menus and dialogs
+// included, so a toast is never covered by them.
 
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Toaster } from '../shell/shellTypes';
 import { bottomBarHeight } from './theme';
+import { ToastQueue } from './toastQueue';
 
-export const toastDuration = 3000;
+export { toastDuration } from './toastQueue';
 
 const ToasterContext = createContext<Toaster | undefined>(undefined);
 
@@ -19,30 +21,37 @@ export function useToaster(): Toaster {
   return toaster;
 }
 
-interface Toast {
-  readonly id: number;
-  readonly text: string;
-}
-
 export function ToastHost(props: { children: React.ReactNode }): React.JSX.Element {
-  const [queue, setQueue] = useState<readonly Toast[]>([]);
-  const nextId = useRef(0);
+  const queue = useRef(new ToastQueue()).current;
+  const [, changed] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
   const toaster = useMemo<Toaster>(
-    () => ({ show: (text) => setQueue((q) => [...q, { id: nextId.current++, text }]) }),
-    [],
+    () => ({
+      show: (text, options = {}) => {
+        queue.push(text, options, Date.now());
+        changed();
+      },
+    }),
+    [queue],
   );
-  const current = queue[0];
-  const currentId = current?.id;
+  const current = queue.current;
+  const endsAt = queue.endsAt();
 
-  // The host owns the display time: Paper's own timer would start only after its
-  // entrance animation and would add it to every message.
+  // The host owns the display time: Paper's own timer would start only after its entrance
+  // animation and would add it to every message.
   useEffect(() => {
-    if (currentId === undefined) return;
-    const timer = setTimeout(() => setQueue((q) => q.slice(1)), toastDuration);
+    if (endsAt === undefined) return;
+    const timer = setTimeout(
+      () => {
+        queue.advance(Date.now());
+        changed();
+      },
+      Math.max(0, endsAt - Date.now()),
+    );
     return () => clearTimeout(timer);
-  }, [currentId]);
+  }, [queue, endsAt, current?.id]);
 
+  const action = current?.options.action;
   return (
     <ToasterContext.Provider value={toaster}>
       {props.children}
@@ -53,6 +62,18 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
           visible
           onDismiss={() => undefined}
           duration={Number.POSITIVE_INFINITY}
+          action={
+            action === undefined
+              ? undefined
+              : {
+                  label: action.label,
+                  onPress: () => {
+                    queue.dismissCurrent(Date.now());
+                    changed();
+                    action.onPress();
+                  },
+                }
+          }
           // Above the bottom navigation bar, as on the screen's own snackbar area.
           wrapperStyle={[styles.wrapper, { bottom: bottomBarHeight + insets.bottom }]}
         >

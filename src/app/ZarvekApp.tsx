@@ -1,12 +1,12 @@
-// The application frame: gesture and safe-area roots, the Material theme, the sheet host,
-// the toast queue and the one screen.
+// The application frame: gesture and safe-area roots, the Material theme, the toast host
+// above the sheet and portal hosts, and the one screen.
 
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarvekShell } from '../shell/ZarvekShell';
@@ -30,11 +30,15 @@ export function ZarvekApp(): React.JSX.Element {
         <PaperProvider theme={zarvekTheme} settings={paperSettings}>
           {/* White status bar icons over the navy top bar, which reaches under it. */}
           <StatusBar barStyle="light-content" />
-          <BottomSheetModalProvider>
-            <ToastHost>
-              <ZarvekShell />
-            </ToastHost>
-          </BottomSheetModalProvider>
+          <ToastHost>
+            {/* Sheets, then menus and dialogs (Paper's portals) above them; the toast host
+                draws after this host, above all three. */}
+            <Portal.Host>
+              <BottomSheetModalProvider>
+                <ZarvekShell />
+              </BottomSheetModalProvider>
+            </Portal.Host>
+          </ToastHost>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

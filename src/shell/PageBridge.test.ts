@@ -328,6 +328,11 @@ describe('a document from start to end', () => {
     await send(host, { type: 'chunk', id: 'd1', index: 1, data: base64(pdf.subarray(half)) });
     await send(host, { type: 'end', id: 'd1' });
     expect(host.toasts).toEqual([downloading, saved]);
+    // The saved toast ends the downloading one and offers the downloads sheet.
+    expect(host.toastOptions.map((o) => [o?.topic, o?.inProgress])).toEqual([['document', true], ['document', undefined]]);
+    expect(host.toastOptions[1]?.action?.label).toBe('Pokaż');
+    host.toastOptions[1]?.action?.onPress();
+    expect(host.downloadsOpened).toBe(1);
     const [path, bytes] = [...host.files.files][0] ?? [];
     expect(path).toMatch(/^\/data\/cache\/zarvek-documents\/\d{16}-raport\.pdf$/);
     expect(bytes).toEqual(pdf);

@@ -11,6 +11,7 @@ import { FormatError } from '../features/formatError';
 import type { AssetBundle, Base64Decoder, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
 import { panelTabScript } from './panelTabScript';
 import { isPlainSafeInteger, rawTopLevelMembers } from './rawJsonMembers';
+import type { ToastOptions } from './shellTypes';
 
 export { panelTabScript } from './panelTabScript';
 
@@ -26,6 +27,8 @@ const timedOut = 'Pobieranie trwało zbyt długo. Spróbuj ponownie.';
 const downloading = 'Pobieranie dokumentu…';
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
 const pageError = 'Błąd pobierania';
+// The news of a document replaces its "downloading" toast at once.
+const aboutDocument = { topic: 'document' } as const;
 // Never shown: any failed message gets the one fixed toast above.
 const badMember = 'Nieprawidłowa wiadomość strony.';
 
@@ -80,7 +83,9 @@ function integerMember(message: JsonObject, text: string, name: string): number 
 export interface PageBridgeHost {
   readonly web: WebController;
   readonly mounted: boolean;
-  toast(message: string): void;
+  toast(message: string, options?: ToastOptions): void;
+  /** Opens the downloads sheet (the saved toast's action). */
+  openDownloads(): Promise<void>;
   /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
   redraw(change: { selectedTab?: number }): void;
 }
@@ -185,7 +190,7 @@ export class PageBridge {
     try {
       this.download.reset();
       this.timer?.cancel();
-      this.host.toast(messageFailed);
+      this.host.toast(messageFailed, aboutDocument);
     } catch {
       // The queue must go on whatever the clean-up does.
     }
@@ -193,7 +198,7 @@ export class PageBridge {
 
   private onTransferTimeout(): void {
     this.download.reset();
-    this.host.toast(timedOut);
+    this.host.toast(timedOut, aboutDocument);
   }
 
   /** One message, handled to its end; rejects on bad data (the queue turns that into a toast). */
@@ -220,7 +225,7 @@ export class PageBridge {
       this.timer?.cancel();
       // Counted from the start: chunks do not re-arm it.
       this.timer = this.services.timers.start(transferTimeoutMilliseconds, () => this.onTransferTimeout());
-      this.host.toast(downloading);
+      this.host.toast(downloading, { ...aboutDocument, inProgress: true });
     } else if (type === 'chunk') {
       const id = stringMember(message, 'id');
       const index = integerMember(message, text, 'index');
@@ -232,7 +237,10 @@ export class PageBridge {
       const bytes = this.download.finish(id);
       this.timer?.cancel();
       await this.services.downloadStore.save(name, bytes);
-      this.host.toast(saved);
+      this.host.toast(saved, {
+        ...aboutDocument,
+        action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
+      });
     } else if (type === 'error') {
       this.download.reset();
       this.timer?.cancel();
@@ -242,7 +250,7 @@ export class PageBridge {
       if (pageMessage === undefined || pageMessage === null) shown = pageError;
       else if (typeof pageMessage === 'string') shown = pageMessage;
       else throw new FormatError(badMember);
-      this.host.toast(shown.slice(0, errorToastLength));
+      this.host.toast(shown.slice(0, errorToastLength), aboutDocument);
     }
   }
 

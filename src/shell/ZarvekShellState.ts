@@ -24,7 +24,7 @@ import { bookmarkCurrent, openBookmarks, readSavedPages, removeSavedPage } from 
 import type { BookmarksHost } from './bookmarking';
 import { judgeNavigation, sectionOf } from './navigationRules';
 import { OverlaySlot } from './overlaySlot';
-import type { ShellModel, ShellSnapshot, Toaster, ToolChoice } from './shellTypes';
+import type { ShellModel, ShellSnapshot, Toaster, ToastOptions, ToolChoice } from './shellTypes';
 
 /** Starts an operation nobody waits for; its failure has already been handled or is silent by design. */
 function start(operation: Promise<unknown>): void {
@@ -122,9 +122,9 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     });
   }
 
-  toast(message: string): void {
+  toast(message: string, options?: ToastOptions): void {
     if (!this.isMounted) return;
-    this.toaster.show(message);
+    this.toaster.show(message, options);
   }
 
   // ---------- set-up and disposal ----------
@@ -405,7 +405,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
 
   // ---------- downloads sheet ----------
 
-  private async openDownloads(): Promise<void> {
+  async openDownloads(): Promise<void> {
     let files: StoredFile[];
     try {
       files = await this.downloadStore.list();

@@ -65,7 +65,24 @@ export interface ShellModel {
   answerClearDevice(answer: boolean | undefined): void;
 }
 
+/** A button on a toast; pressing it also ends the toast. */
+export interface ToastAction {
+  readonly label: string;
+  onPress(): void;
+}
+
+export interface ToastOptions {
+  readonly action?: ToastAction;
+  /** What the message reports on, such as one document on its way. */
+  readonly topic?: string;
+  /** A message about work still under way: the next message on its topic ends it at once. */
+  readonly inProgress?: boolean;
+}
+
 export interface Toaster {
-  /** Queues a 3-second snackbar; toasts are shown one after another. */
-  show(message: string): void;
+  /**
+   * Shows a short message: one at a time, each for up to 3 seconds, none waiting longer than
+   * that behind the others.
+   */
+  show(message: string, options?: ToastOptions): void;
 }

@@ -4,6 +4,7 @@ import { DownloadStore } from '../../features/downloads';
 import type { SecureRandom } from '../../platform/types';
 import { PageBridge } from '../PageBridge';
 import type { PageBridgeHost } from '../PageBridge';
+import type { ToastOptions } from '../shellTypes';
 import { FakeWebController } from './FakeWebController';
 import { CountingRandom, FakeAssets, ManualTimers, MemoryFileSystem, RecordingToaster, SteppingClock } from './fakePlatform';
 
@@ -34,7 +35,11 @@ export interface TestHost extends PageBridgeHost {
   readonly files: MemoryFileSystem;
   /** What reached the user: toasts while mounted, as the state's toast does. */
   readonly toasts: string[];
+  /** The options the toasts came with, in the same order. */
+  readonly toastOptions: (ToastOptions | undefined)[];
   readonly redraws: { selectedTab?: number }[];
+  /** How often the downloads sheet was asked for. */
+  downloadsOpened: number;
 }
 
 /** A trusted page is shown, nothing pending, and no bridge installed yet. */
@@ -56,9 +61,14 @@ export function makeBareHost(): TestHost {
     assets,
     files,
     toasts: toaster.messages,
+    toastOptions: toaster.options,
     redraws,
-    toast: (message) => {
-      if (host.mounted) toaster.show(message);
+    downloadsOpened: 0,
+    toast: (message, options) => {
+      if (host.mounted) toaster.show(message, options);
+    },
+    openDownloads: async () => {
+      host.downloadsOpened++;
     },
     redraw: (change) => {
       redraws.push(change);

@@ -22,7 +22,7 @@ import type {
   UrlLauncher,
 } from '../../platform/types';
 import { MemoryPreferences } from '../../platform/node/MemoryPreferences';
-import type { Toaster } from '../shellTypes';
+import type { Toaster, ToastOptions } from '../shellTypes';
 import { FakeWebController } from './FakeWebController';
 
 /** Each failing name makes that operation reject with `failure`. */
@@ -291,9 +291,12 @@ export class FakeIncomingLinks implements IncomingLinks {
 
 export class RecordingToaster implements Toaster {
   readonly messages: string[] = [];
+  /** The options of each message, in the same order. */
+  readonly options: (ToastOptions | undefined)[] = [];
 
-  show(message: string): void {
+  show(message: string, options?: ToastOptions): void {
     this.messages.push(message);
+    this.options.push(options);
   }
 }
 

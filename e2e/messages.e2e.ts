@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { controls, settled, startApp, type App } from './harness';
+
+const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
+const sheetNote = 'Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną.';
+
+/** True when the middle of the text is what the user sees there, not something drawn over it. */
+async function onTop(page: Page, text: string): Promise<boolean> {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  assert.ok(box, `${text} has no box`);
+  return page.evaluate(
+    ({ x, y, text }) => document.elementFromPoint(x, y)?.closest('*')?.textContent?.includes(text) ?? false,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, text },
+  );
+}
+
+describe('messages', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('shows a toast above the sheet opened right after it', async () => {
+    const ui = controls(app.page);
+    await ui.menu('copy');
+    await ui.menu('bookmarks');
+    await settled(ui.text('Zapisane strony'));
+    await ui.toast('Skopiowano adres strony');
+    assert.ok(await onTop(app.page, 'Skopiowano adres strony'));
+    await app.screenshot('toast-over-bookmarks');
+    await app.page.keyboard.press('Escape');
+    await ui.text('Zapisane strony').waitFor({ state: 'hidden' });
+  });
+
+  it('reports quick documents at once and opens the downloads sheet from "Pokaż"', async () => {
+    const ui = controls(app.page);
+    const asked = Date.now();
+    for (const name of ['SWZ.pdf', 'Kosztorys.xlsx', 'Opis.txt']) await ui.frame.getByRole('link', { name, exact: true }).click();
+    await ui.toast(saved);
+    // Each result replaces its "downloading" toast; repeats collapse into the one shown.
+    assert.ok(Date.now() - asked < 3000, 'the result came late');
+    assert.equal(await ui.text('Pobieranie dokumentu…').count(), 0);
+    await app.screenshot('toast-saved-action');
+    await app.page.getByRole('button', { name: 'Pokaż', exact: true }).click();
+    await settled(ui.text(sheetNote));
+    await ui.text(saved).waitFor({ state: 'detached' });
+    await app.page.keyboard.press('Escape');
+    await ui.text(sheetNote).waitFor({ state: 'hidden' });
+  });
+});

@@ -1,0 +1,108 @@
+import type { ToastOptions } from '../shell/shellTypes';
+import { ToastQueue } from './toastQueue';
+
+type Ask = [at: number, text: string, options?: ToastOptions];
+/** A toast on screen: its text, from, to (milliseconds). */
+type Shown = [string, number, number];
+
+/** Plays the asks against a queue, moving on exactly when the queue is due, and returns what was on screen. */
+function play(asks: readonly Ask[]): Shown[] {
+  const queue = new ToastQueue();
+  const shown: Shown[] = [];
+  let now = 0;
+  let up: { id: number; text: string; from: number } | undefined;
+  const record = () => {
+    const current = queue.current;
+    if (up !== undefined && current?.id !== up.id) {
+      shown.push([up.text, up.from, now]);
+      up = undefined;
+    }
+    if (current !== undefined && up === undefined) up = { id: current.id, text: current.text, from: now };
+  };
+  const pending = [...asks];
+  for (;;) {
+    const nextAsk = pending[0]?.[0];
+    const due = queue.endsAt();
+    if (nextAsk === undefined && due === undefined) break;
+    if (nextAsk !== undefined && (due === undefined || nextAsk <= due)) {
+      const [at, text, options] = pending.shift()!;
+      now = at;
+      queue.advance(now);
+      record();
+      queue.push(text, options ?? {}, now);
+    } else {
+      now = due!;
+      queue.advance(now);
+    }
+    record();
+  }
+  return shown;
+}
+
+const downloading: ToastOptions = { topic: 'document', inProgress: true };
+const result: ToastOptions = { topic: 'document' };
+const show = { label: 'Pokaż', onPress: () => undefined };
+
+describe('ToastQueue', () => {
+  const cases: [string, Ask[], Shown[]][] = [
+    ['one toast stays 3 s', [[0, 'A']], [['A', 0, 3000]]],
+    ['spaced toasts each get their 3 s', [[0, 'A'], [5000, 'B']], [['A', 0, 3000], ['B', 5000, 8000]]],
+    ['a toast asked while another is up waits no more than 3 s', [[0, 'A'], [2000, 'B']], [['A', 0, 3000], ['B', 3000, 6000]]],
+    [
+      'three at once: each up at least 1 s, none waiting more than 3 s',
+      [[0, 'A'], [0, 'B'], [0, 'C']],
+      [['A', 0, 2000], ['B', 2000, 3000], ['C', 3000, 6000]],
+    ],
+    ['identical toasts in a row are shown once, renewed by the repeat', [[0, 'A'], [1000, 'A']], [['A', 0, 4000]]],
+    ['an identical toast behind a different one is not collapsed', [[0, 'A'], [0, 'B'], [0, 'A']], [['A', 0, 2000], ['B', 2000, 3000], ['A', 3000, 6000]]],
+    [
+      'a document saved in milliseconds replaces its downloading toast at once',
+      [[0, 'Pobieranie', downloading], [5, 'Zapisany', result]],
+      [['Pobieranie', 0, 5], ['Zapisany', 5, 3005]],
+    ],
+    [
+      'a waiting downloading toast is dropped when its result comes',
+      [[0, 'A'], [100, 'Pobieranie', downloading], [200, 'Zapisany', result]],
+      [['A', 0, 3000], ['Zapisany', 3000, 6000]],
+    ],
+    [
+      'results of quick documents in a row collapse into one',
+      [
+        [0, 'Pobieranie', downloading], [10, 'Zapisany', result],
+        [20, 'Pobieranie', downloading], [30, 'Zapisany', result],
+        [40, 'Pobieranie', downloading], [50, 'Zapisany', result],
+      ],
+      // Three quick documents: one "downloading" flash, then one result up until 3 s after the last.
+      [['Pobieranie', 0, 10], ['Zapisany', 10, 3050]],
+    ],
+    [
+      'a failed document between saved ones keeps its turn',
+      [
+        [0, 'Pobieranie', downloading], [10, 'Zapisany', result],
+        [20, 'Pobieranie', downloading], [30, 'Błąd', result],
+        [40, 'Pobieranie', downloading], [50, 'Zapisany', result],
+      ],
+      [['Pobieranie', 0, 10], ['Zapisany', 10, 2050], ['Błąd', 2050, 3050], ['Zapisany', 3050, 6050]],
+    ],
+    ['a toast on another topic does not end a downloading one early', [[0, 'Pobieranie', downloading], [10, 'B']], [['Pobieranie', 0, 3000], ['B', 3000, 6000]]],
+  ];
+
+  it.each(cases)('%s', (_title, asks, expected) => {
+    expect(play(asks)).toEqual(expected);
+  });
+
+  it('tells toasts with and without an action apart', () => {
+    expect(play([[0, 'A'], [0, 'A', { action: show }]])).toEqual([['A', 0, 3000], ['A', 3000, 6000]]);
+  });
+
+  it('moves on at once when the shown toast is dismissed by its action', () => {
+    const queue = new ToastQueue();
+    queue.push('A', { action: show }, 0);
+    queue.push('B', {}, 100);
+    queue.dismissCurrent(500);
+    expect(queue.current?.text).toBe('B');
+    expect(queue.endsAt()).toBe(3500);
+    queue.dismissCurrent(600);
+    expect(queue.current).toBeUndefined();
+  });
+});

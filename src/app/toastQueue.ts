@@ -1,0 +1,91 @@
+// The rules of the frame's toasts, apart from React so they can be followed step by step.
+//
+// One toast is shown at a time, for `toastDuration` when nothing waits. Something waiting
+// shortens the one shown, so that no toast waits longer than `toastDuration` for its turn,
+// while each still stays up for `shortestShow` (a burst of five or more at once can only
+// honour the second). A toast the same as the last one in line is not shown again; the last
+// one stays up longer instead. A toast about work under way ends as soon as the next toast
+// on its topic arrives, shown or still waiting.
+
+import type { ToastOptions } from '../shell/shellTypes';
+
+export const toastDuration = 3000;
+export const shortestShow = 1000;
+
+export interface QueuedToast {
+  readonly id: number;
+  readonly text: string;
+  readonly options: ToastOptions;
+  /** When it was asked for. */
+  readonly askedAt: number;
+}
+
+function sameToast(a: QueuedToast, text: string, options: ToastOptions): boolean {
+  return a.text === text && a.options.action?.label === options.action?.label && a.options.inProgress === options.inProgress;
+}
+
+export class ToastQueue {
+  private shown: QueuedToast | undefined = undefined;
+  /** When the shown toast went up, or was last renewed by a repeat. */
+  private shownAt = 0;
+  private readonly waiting: QueuedToast[] = [];
+  private nextId = 0;
+
+  get current(): QueuedToast | undefined {
+    return this.shown;
+  }
+
+  /** Texts in line behind the shown toast, for tests. */
+  get waitingTexts(): readonly string[] {
+    return this.waiting.map((toast) => toast.text);
+  }
+
+  push(text: string, options: ToastOptions, now: number): void {
+    const topic = options.topic;
+    if (topic !== undefined) {
+      const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
+      for (let i = this.waiting.length - 1; i >= 0; i--) {
+        const toast = this.waiting[i];
+        if (toast !== undefined && superseded(toast)) this.waiting.splice(i, 1);
+      }
+      if (this.shown !== undefined && superseded(this.shown)) this.shown = undefined;
+    }
+    // Compared after the superseded ones are gone: "saved", "downloading", "saved" is one "saved".
+    const last = this.waiting.at(-1) ?? this.shown;
+    if (last !== undefined && sameToast(last, text, options)) {
+      if (last === this.shown) this.shownAt = now;
+      return;
+    }
+    this.waiting.push({ id: this.nextId++, text, options, askedAt: now });
+    this.advance(now);
+  }
+
+  /** The shown toast goes now (its action was pressed). */
+  dismissCurrent(now: number): void {
+    this.shown = undefined;
+    this.advance(now);
+  }
+
+  /** When the shown toast is due to go; undefined when nothing is shown. */
+  endsAt(): number | undefined {
+    if (this.shown === undefined) return undefined;
+    let end = this.shownAt + toastDuration;
+    // The i-th toast in line must go up by its deadline, after the ones before it had their
+    // shortest turn.
+    this.waiting.forEach((toast, i) => {
+      end = Math.min(end, toast.askedAt + toastDuration - i * shortestShow);
+    });
+    return Math.max(end, this.shownAt + shortestShow);
+  }
+
+  /** Moves on to the next toast when the shown one is due; call at `endsAt`. */
+  advance(now: number): void {
+    for (;;) {
+      const end = this.endsAt();
+      if (end !== undefined && end > now) return;
+      this.shown = this.waiting.shift();
+      this.shownAt = now;
+      if (this.shown === undefined) return;
+    }
+  }
+}
