@@ -1,14 +1,36 @@
-// Absolute URIs read by the generic syntax of RFC 3986, with the normalisations of its
-// section 6.2.2. Parsing is strict: text outside the grammar (raw spaces, "\", controls,
-// non-ASCII, broken escapes) does not parse, so nothing a browser would "repair" differently
-// reaches the link rules.
+// Absolute URIs as the link rules read them, in two steps.
+//
+// 1. The platform's WHATWG URL parser (Chromium's in the preview, Expo's whatwg-url-minimum on
+//    Android, Node's in tests) reads the text as the web view does: it escapes spaces, quotes,
+//    "<", ">" and non-ASCII where a browser does, decodes host escapes, drops a default port and
+//    resolves dot segments. What it leaves raw although RFC 3986 forbids it is then escaped as
+//    UTF-8: "[ ] | ^ { } ` \" and a stray "%" in a query, "#" too in a fragment, spaces and quotes
+//    in the path of tel: and mailto:, non-ASCII in a host where the parser has no IDNA. None of
+//    these delimits anything in the component it stands in, so escaping moves no boundary.
+// 2. The strict RFC 3986 parser reads that text with the normalisations of its section 6.2.2:
+//    scheme in lower case, unreserved escapes decoded in every component (the host too, which is
+//    lower-cased after decoding), upper-case hex in the escapes kept, dot segments removed.
+//
+// A browser also repairs text that RFC 3986 reads another way ("https:zarvek.pl",
+// "https://0x7f.1", "https://:@zarvek.pl", a "\" or an escaped non-ASCII character in a host).
+// The web view never reports such text, and the rules must not side with either reading of it,
+// so it does not parse: text with a control character (a browser drops tabs and newlines wherever
+// they stand) or a space at either end (a browser trims it), and text whose scheme and authority,
+// read strictly as written, differ from the browser's in the scheme, the presence of an authority
+// or of user info, or the host. A host is therefore the site only when both readings say so.
 
 import {
+  encodeStrays,
   isComponent,
   isIpLiteralBody,
   isScheme,
   normalizeEscapes,
   notPath,
+  pathStrays,
+  percentEncodeChar,
+  queryStrays,
+  regNameStrays,
+  userInfoStrays,
   notQuery,
   notRegName,
   removeDotSegments,
@@ -42,10 +64,7 @@ function parseAuthority(text: string): Authority | undefined {
     host = colon === -1 ? hostPort : hostPort.slice(0, colon);
     rest = colon === -1 ? '' : hostPort.slice(colon);
     if (!isComponent(host, notRegName)) return undefined;
-    // A host with an escape is kept escaped: decoding it could yield a name that a browser's
-    // URL parser (which applies its own decoding and IDNA mapping) reads differently, so such a
-    // host never equals a plain name like the site's.
-    host = normalizeEscapes(host.toLowerCase(), false);
+    host = lowerCaseHost(normalizeEscapes(host, true));
   }
   if (rest !== '' && !/^:[0-9]*$/.test(rest)) return undefined;
 
@@ -54,6 +73,11 @@ function parseAuthority(text: string): Authority | undefined {
     host,
     port: rest.length > 1 ? rest.slice(1) : undefined,
   };
+}
+
+/** Lower case outside the escapes, whose hex stays upper case. */
+function lowerCaseHost(host: string): string {
+  return host.replace(/%[0-9A-F]{2}|[^%]+/g, (piece) => (piece.startsWith('%') ? piece : piece.toLowerCase()));
 }
 
 function normalizePath(path: string): string {
@@ -72,6 +96,45 @@ function decodeName(raw: string): string {
   }
 }
 
+// C0 controls and DEL anywhere, a space at either end.
+// eslint-disable-next-line no-control-regex -- the controls are what it looks for
+const controlOrEdgeSpace = /[\u0000-\u001f\u007f]|^ | $/;
+
+/** The WHATWG parser's text of the address, with what it leaves raw escaped; undefined when it refuses. */
+function browserText(text: string): string | undefined {
+  let href: string;
+  try {
+    href = new URL(text).href;
+  } catch {
+    return undefined;
+  }
+  const parts = splitPattern.exec(href);
+  if (!parts) return undefined;
+  const [, scheme, authority, path = '', query, fragment] = parts;
+  let canonical = `${scheme ?? ''}:`;
+  if (authority !== undefined) canonical += `//${encodeAuthority(authority)}`;
+  canonical += encodeStrays(path, pathStrays);
+  if (query !== undefined) canonical += `?${encodeStrays(query, queryStrays)}`;
+  if (fragment !== undefined) canonical += `#${encodeStrays(fragment, queryStrays)}`;
+  return canonical;
+}
+
+/** A WHATWG authority: "@" and ":" in its user info are escaped, its host has no ":" outside "[ ]". */
+function encodeAuthority(authority: string): string {
+  const at = authority.lastIndexOf('@');
+  const userInfo = at === -1 ? '' : `${encodeStrays(authority.slice(0, at), userInfoStrays)}@`;
+  const hostPort = authority.slice(at + 1);
+  if (hostPort.startsWith('[')) return userInfo + hostPort;
+  const colon = hostPort.indexOf(':');
+  const host = colon === -1 ? hostPort : hostPort.slice(0, colon);
+  return userInfo + encodeStrays(host, regNameStrays) + (colon === -1 ? '' : hostPort.slice(colon));
+}
+
+/** An IP literal that the browser writes in its shortest form is still the same host (never the site's). */
+function isSameHost(canonical: string | undefined, written: string | undefined): boolean {
+  return canonical === written || (!!canonical?.startsWith('[') && !!written?.startsWith('['));
+}
+
 export class Uri {
   private constructor(
     readonly scheme: string,
@@ -86,9 +149,35 @@ export class Uri {
     Object.freeze(this);
   }
 
-  /** The normalised absolute URI, or undefined for anything else (relative references too). */
+  /**
+   * The address a browser would load for the text, normalised, or undefined for anything that
+   * is no absolute URI to both a browser and RFC 3986 alike (relative references too).
+   */
   static tryParse(text: string): Uri | undefined {
-    if (typeof text !== 'string') return undefined;
+    if (typeof text !== 'string' || controlOrEdgeSpace.test(text)) return undefined;
+    const written = splitPattern.exec(text);
+    if (!written) return undefined;
+    const [, writtenScheme, writtenAuthority] = written;
+    if (writtenScheme === undefined || !isScheme(writtenScheme)) return undefined;
+    const asWritten = writtenAuthority === undefined ? undefined : parseAuthority(writtenAuthority);
+    if (writtenAuthority !== undefined && asWritten === undefined) return undefined;
+
+    const canonical = browserText(text);
+    const address = canonical === undefined ? undefined : Uri.parseStrict(canonical);
+    if (
+      address === undefined ||
+      address.scheme !== writtenScheme.toLowerCase() ||
+      address.hasAuthority !== (asWritten !== undefined) ||
+      (address.userInfo !== undefined) !== (asWritten?.userInfo !== undefined) ||
+      !isSameHost(address.host, asWritten?.host)
+    ) {
+      return undefined;
+    }
+    return address;
+  }
+
+  /** RFC 3986 alone: text outside its grammar does not parse. */
+  private static parseStrict(text: string): Uri | undefined {
     const parts = splitPattern.exec(text);
     if (!parts) return undefined;
     const [, scheme, authorityText, path = '', query, fragment] = parts;
@@ -148,23 +237,6 @@ const keptInFileSegments = new Set(
   'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789' + "-._~!$&'()*+,;=:@",
 );
 
-function percentEncodeUtf8(codePoint: number): string {
-  const bytes: number[] = [];
-  if (codePoint < 0x80) bytes.push(codePoint);
-  else if (codePoint < 0x800) bytes.push(0xc0 | (codePoint >> 6), 0x80 | (codePoint & 63));
-  else if (codePoint < 0x10000) {
-    bytes.push(0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 63), 0x80 | (codePoint & 63));
-  } else {
-    bytes.push(
-      0xf0 | (codePoint >> 18),
-      0x80 | ((codePoint >> 12) & 63),
-      0x80 | ((codePoint >> 6) & 63),
-      0x80 | (codePoint & 63),
-    );
-  }
-  return bytes.map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join('');
-}
-
 /**
  * "file://" + the path, each segment percent-encoded as UTF-8 ("/" separators kept). A lone
  * surrogate, which has no UTF-8 form, is written as U+FFFD. Throws RangeError for a path that
@@ -178,9 +250,7 @@ export function fileUriFromPath(absolutePath: string): string {
       text += char;
       continue;
     }
-    const codePoint = char.codePointAt(0) as number;
-    const isLoneSurrogate = codePoint >= 0xd800 && codePoint <= 0xdfff;
-    text += percentEncodeUtf8(isLoneSurrogate ? 0xfffd : codePoint);
+    text += percentEncodeChar(char);
   }
   return text;
 }

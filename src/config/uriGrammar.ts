@@ -11,10 +11,24 @@ function component(set: string): RegExp {
 }
 const brokenEscape = /%(?![0-9A-Fa-f]{2})/;
 
-export const notUserInfo = component(`${subDelims}:${unreserved}`);
-export const notRegName = component(`${subDelims}${unreserved}`);
-export const notPath = component(`${subDelims}:@/${unreserved}`);
-export const notQuery = component(`${subDelims}:@/?${unreserved}`);
+const userInfoSet = `${subDelims}:${unreserved}`;
+const regNameSet = `${subDelims}${unreserved}`;
+const pathSet = `${subDelims}:@/${unreserved}`;
+const querySet = `${subDelims}:@/?${unreserved}`;
+export const notUserInfo = component(userInfoSet);
+export const notRegName = component(regNameSet);
+export const notPath = component(pathSet);
+export const notQuery = component(querySet);
+
+// Every character outside the set, and every "%" that does not start an escape, one at a time
+// ("u" so that a character outside the BMP is one match).
+function strays(set: string): RegExp {
+  return new RegExp(`%(?![0-9A-Fa-f]{2})|[^%${set}]`, 'gu');
+}
+export const userInfoStrays = strays(userInfoSet);
+export const regNameStrays = strays(regNameSet);
+export const pathStrays = strays(pathSet);
+export const queryStrays = strays(querySet);
 const unreservedChar = new RegExp(`^[${unreserved}]$`);
 const ipvFutureTail = new RegExp(`^[${subDelims}:${unreserved}]+$`);
 
@@ -43,6 +57,34 @@ export function normalizeEscapes(text: string, decodeUnreserved: boolean): strin
     const char = String.fromCharCode(parseInt(hex, 16));
     return decodeUnreserved && unreservedChar.test(char) ? char : `%${hex.toUpperCase()}`;
   });
+}
+
+function utf8Escapes(codePoint: number): string {
+  const bytes: number[] = [];
+  if (codePoint < 0x80) bytes.push(codePoint);
+  else if (codePoint < 0x800) bytes.push(0xc0 | (codePoint >> 6), 0x80 | (codePoint & 63));
+  else if (codePoint < 0x10000) {
+    bytes.push(0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 63), 0x80 | (codePoint & 63));
+  } else {
+    bytes.push(
+      0xf0 | (codePoint >> 18),
+      0x80 | ((codePoint >> 12) & 63),
+      0x80 | ((codePoint >> 6) & 63),
+      0x80 | (codePoint & 63),
+    );
+  }
+  return bytes.map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+}
+
+/** The UTF-8 escapes of one character; a lone surrogate, which has no UTF-8 form, as U+FFFD. */
+export function percentEncodeChar(char: string): string {
+  const codePoint = char.codePointAt(0) as number;
+  return utf8Escapes(codePoint >= 0xd800 && codePoint <= 0xdfff ? 0xfffd : codePoint);
+}
+
+/** Escapes every stray character that `strayPattern` (one of the *Strays above) finds. */
+export function encodeStrays(text: string, strayPattern: RegExp): string {
+  return text.replace(strayPattern, percentEncodeChar);
 }
 
 export function isIPv4(text: string): boolean {

@@ -75,6 +75,8 @@ describe('bookmarkCurrent', () => {
     ['https://zarvek.pl/panel/baza-przetargow/', new Error('not ready'), 'Baza przetargów'],
     ['https://zarvek.pl/cennik/?s=panel', '"   "', 'ZARVEK'],
     ['https://zarvek.pl/', `"${'x'.repeat(161)}"`, 'ZARVEK'],
+    // Raw characters a browser leaves in a query do not keep an allowed page from being saved.
+    ['https://zarvek.pl/baza-przetargow/?szukaj=a|b&zvcpv={45}^&strona=1%', '""', 'Baza przetargów'],
   ])('%p with title %p gets %p', async (url, title, label) => {
     const shell = await shellWithStored([]);
     shell.web.urlChanged(url);

@@ -148,6 +148,11 @@ describe('navigation request', () => {
     ['https://example.com/a', 'prevent', ['https://example.com/a'], []],
     ['mailto:biuro@zarvek.pl', 'prevent', ['mailto:biuro@zarvek.pl'], []],
     ['tel:+48123456789', 'prevent', ['tel:+48123456789'], []],
+    // As a browser writes them: spaces kept in tel: and mailto:, brackets raw in a query.
+    ['tel:+48 123 456 789', 'prevent', ['tel:+48%20123%20456%20789'], []],
+    ['mailto:a@x.pl, b@x.pl', 'prevent', ['mailto:a@x.pl,%20b@x.pl'], []],
+    [`${site}/baza-przetargow/?branza[]=it&branza[]=budownictwo`, 'navigate', [], []],
+    ['https:zarvek.pl/', 'prevent', [], []],
     ['about:blank', 'navigate', [], []],
     ['ABOUT:blank', 'navigate', [], []],
     ['about:BLANK', 'prevent', [], [unsupported]],
@@ -176,10 +181,14 @@ describe('payment hand-over and resume', () => {
   const checkout = 'https://checkout.stripe.com/c/pay/cs_test_1';
   const resumedToast = 'Sprawdzam aktualny stan konta po powrocie z płatności.';
 
-  it('reloads once on the first resume after a successful hand-over, forgetting the panel tool', async () => {
+  it.each([
+    [checkout],
+    // A script may write the host with escapes; the browser opens the same checkout host.
+    ['https://checkout%2Estripe.com/c/pay/cs_test_1'],
+  ])('reloads once on the first resume after a successful hand-over of %p, forgetting the panel tool', async (link) => {
     const shell = makeFakeShell();
     const forget = jest.spyOn(shell.state.bridge, 'forgetPanelTool');
-    expect(shell.web.request(checkout)).toBe('prevent');
+    expect(shell.web.request(link)).toBe('prevent');
     await settle();
     expect(shell.platform.launcher.opened).toEqual([checkout]);
     shell.platform.lifecycle.emit('inactive');
