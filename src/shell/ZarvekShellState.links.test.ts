@@ -39,7 +39,7 @@ describe('a start from a link', () => {
     ['a link to another port', 'https://zarvek.pl:8443/panel/', ['https://zarvek.pl:8443/panel/'], []],
     ['plain http', 'http://zarvek.pl/panel/', [], ['Ten typ odnośnika nie jest obsługiwany.']],
     ['user info', 'https://ktos@zarvek.pl/panel/', [], ['Ten typ odnośnika nie jest obsługiwany.']],
-    ['text that does not parse', 'https://zarvek.pl/pa nel/', [], []],
+    ['text that does not parse', 'https:zarvek.pl/panel/', [], []],
   ])('with %p starts on the tenders section and hands the link on or drops it', async (_name, link, opened, toasts) => {
     const shell = startedFrom(link);
     await settle();
@@ -95,7 +95,7 @@ describe('a link for the running app', () => {
     ['another port', 'https://zarvek.pl:8443/panel/', ['https://zarvek.pl:8443/panel/'], []],
     ['plain http', 'http://zarvek.pl/panel/', [], ['Ten typ odnośnika nie jest obsługiwany.']],
     ['another host', 'https://zarvek.pl.example.com/panel/', ['https://zarvek.pl.example.com/panel/'], []],
-    ['text that does not parse', 'https://zarvek.pl/%zz', [], []],
+    ['text that does not parse', 'https://zar vek.pl/panel/', [], []],
   ])('keeps the page and the open sheet for a link to %p, handed on or dropped', async (_name, link, opened, toasts) => {
     const shell = makeFakeShell();
     shell.state.openTools();
