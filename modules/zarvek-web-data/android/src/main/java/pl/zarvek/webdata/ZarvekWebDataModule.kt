@@ -1,6 +1,12 @@
 package pl.zarvek.webdata
 
+import android.content.ActivityNotFoundException
+import android.content.Intent
+import android.net.Uri
 import android.system.Os
+import android.content.ActivityNotFoundException
+import android.content.Intent
+import android.net.Uri
 import android.system.OsConstants
 import android.webkit.CookieManager
 import android.webkit.WebStorage
@@ -48,5 +54,26 @@ class ZarvekWebDataModule : Module() {
     AsyncFunction("deleteNoFollow") { path: String ->
       Os.remove(path)
     }
+
+    // Once the app is the verified handler of the site's links, a plain VIEW of a site address
+    // comes straight back to it. The selector names https and no host, which the app's own
+    // filter (it names hosts) cannot match: only a browser resolves it, and the browser gets
+    // the intent with the full address.
+    AsyncFunction("openInBrowser") { url: String ->
+      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)).apply {
+        addCategory(Intent.CATEGORY_BROWSABLE)
+        selector = Intent(Intent.ACTION_VIEW, Uri.parse("https:")).addCategory(Intent.CATEGORY_BROWSABLE)
+      }
+      if (intent.resolveActivity(activity.packageManager)?.packageName == activity.packageName) {
+        return@AsyncFunction false
+      }
+      try {
+        activity.startActivity(intent)
+        true
+      } catch (e: ActivityNotFoundException) {
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
   }
 }
