@@ -55,6 +55,18 @@ describe('a link for the running app', () => {
     await entry.waitFor({ state: 'hidden' });
   });
 
+  it('"Otwórz w przeglądarce" opens the page in a browser tab; the app stays where it was', async () => {
+    const ui = controls(app.page);
+    const loaded = app.siteDocuments.length;
+    const tab = app.context.waitForEvent('page');
+    await ui.menu('browser');
+    const opened = await tab;
+    await opened.waitForURL('https://zarvek.pl/cennik/');
+    await opened.close();
+    assert.equal(app.siteDocuments.length, loaded, 'the app loaded nothing of its own hand-out');
+    await waitForSelectedTab(app.page, 'Panel');
+  });
+
   it('refuses a link the rules keep out and stays on the page', async () => {
     const ui = controls(app.page);
     const loaded = app.siteDocuments.length;
