@@ -107,6 +107,21 @@ describe('a link for the running app', () => {
     expect(shell.toaster.messages).toEqual(toasts);
   });
 
+  it('serves a return from a payment with the link\'s page, without a reload that could replace it', async () => {
+    const shell = makeFakeShell();
+    shell.platform.launcher.opened.length = 0;
+    shell.web.hooks?.onNavigationRequest('https://checkout.stripe.com/c/pay/cs_1');
+    await settle();
+    expect(shell.platform.launcher.opened).toEqual(['https://checkout.stripe.com/c/pay/cs_1']);
+    // Android delivers the new intent before the activity resumes.
+    shell.platform.incomingLinks.hand('https://zarvek.pl/panel/?konto=faktury');
+    shell.platform.lifecycle.emit('resumed');
+    await settle();
+    expect(shell.web.names()).not.toContain('reload');
+    expect(shell.web.loads()).toEqual([tenders, 'https://zarvek.pl/panel/?konto=faktury']);
+    expect(shell.toaster.messages).toEqual(['Sprawdzam aktualny stan konta po powrocie z płatności.']);
+  });
+
   it('loads links in the order they arrive', async () => {
     const shell = makeFakeShell();
     shell.platform.incomingLinks.hand(panel);

@@ -201,6 +201,12 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     this.bridge.forgetPanelTool();
     const section = sectionOf(url);
     if (section !== undefined) this.redraw({ selectedTab: section });
+    // Coming back from a payment through a link: the link's page is loaded fresh, and the
+    // reload the resume would make next could reload the old page before the link's commits.
+    if (this.awaitingPaymentReturn) {
+      this.awaitingPaymentReturn = false;
+      this.toast('Sprawdzam aktualny stan konta po powrocie z płatności.');
+    }
     start(this.loadInside(url));
   }
 
