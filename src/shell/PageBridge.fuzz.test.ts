@@ -104,3 +104,55 @@ describe('any stream of page messages', () => {
     );
   });
 });
+
+describe('failures in a stream of documents', () => {
+  // Each document may carry one fault that always makes it fail; noise that is not ours may come
+  // between any two messages. Every faulty document gives one failure toast, every sound one is saved.
+  type Fault = 'none' | 'bad data' | 'index skipped' | 'chunk lost' | 'foreign id';
+  const plan = fc.array(
+    fc.record({
+      body: fc.uint8Array({ minLength: 1, maxLength: 60 }),
+      pieces: fc.integer({ min: 1, max: 4 }),
+      fault: fc.constantFrom<Fault>('none', 'bad data', 'index skipped', 'chunk lost', 'foreign id'),
+      at: fc.nat(),
+      noise: fc.array(fc.tuple(fc.nat(), fc.constantFrom('ready', '{"type":"end"}', '[1]', '{oops', JSON.stringify({ token: 'x', type: 'chunk' }))), {
+        maxLength: 3,
+      }),
+    }),
+    { minLength: 1, maxLength: 6 },
+  );
+
+  it('shows the failure toast once per failed document', async () => {
+    await fc.assert(
+      fc.asyncProperty(plan, async (documents) => {
+        const host = await makeTestHost();
+        let faulty = 0;
+        for (const [number, { body, pieces, fault, at, noise }] of documents.entries()) {
+          const id = `d${number}`;
+          const bytes = Uint8Array.from([...pdfHead, ...body]);
+          const step = Math.ceil(bytes.length / pieces);
+          const chunks: Record<string, unknown>[] = [];
+          for (let from = 0; from < bytes.length; from += step) {
+            chunks.push({ type: 'chunk', id, index: chunks.length, data: base64(bytes.subarray(from, from + step)) });
+          }
+          const where = at % chunks.length;
+          const chunk = chunks[where] as Record<string, unknown>;
+          if (fault === 'bad data') chunks[where] = { ...chunk, data: '!!!!' };
+          if (fault === 'index skipped') chunks[where] = { ...chunk, index: where + 1 };
+          if (fault === 'chunk lost') chunks.splice(where, 1);
+          if (fault === 'foreign id') chunks[where] = { ...chunk, id: 'other' };
+          if (fault !== 'none') faulty += 1;
+          const texts = [{ type: 'start', id, name: 'raport.pdf', size: bytes.length }, ...chunks, { type: 'end', id }].map(
+            (message) => JSON.stringify({ token: testToken, ...message }),
+          );
+          for (const [place, text] of noise) texts.splice(place % (texts.length + 1), 0, text);
+          for (const text of texts) host.bridge.handleMessage(text);
+        }
+        await host.bridge.bridgeQueue;
+        expect(host.toasts.filter((toast) => toast === failed)).toHaveLength(faulty);
+        expect(host.toasts.filter((toast) => toast === saved)).toHaveLength(documents.length - faulty);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,6 +1,6 @@
 import type { DownloadTransfer } from '../features/downloadTransfer';
 import { bridgeScriptWithToken, makeBridgeToken, panelTabScript } from './PageBridge';
-import { deferred, makeBareHost, makeTestHost, ManualTimers, settle, testToken } from './testing';
+import { deferred, makeBareHost, makeTestHost, ManualTimers, settle, testPage, testToken } from './testing';
 import type { TestHost } from './testing';
 
 const failed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
@@ -162,6 +162,9 @@ describe('messages that are dropped without a sign', () => {
     ['a numeric token', JSON.stringify({ ...start, token: 12 })],
     ['an unknown type', { type: 'delete-everything' }],
     ['a non-string type', { type: ['start'] }],
+    ['text that is not JSON', `{"token":"${testToken}",`],
+    ['another script\'s "ready"', 'ready'],
+    ['another script\'s JSON without the token', JSON.stringify({ type: 'end', id: 'd1' })],
   ];
 
   it.each(cases)('%s', async (_title, message) => {
@@ -170,12 +173,6 @@ describe('messages that are dropped without a sign', () => {
     await send(host, message);
     expect(host.toasts).toEqual([]);
     expect(host.bridge.transfer.id).toBe('d1');
-  });
-
-  it('drops even non-JSON text when no token is set', async () => {
-    const host = makeBareHost();
-    await send(host, '{oops');
-    expect(host.toasts).toEqual([]);
   });
 
   it.each([
@@ -253,7 +250,6 @@ describe('messages that fail and abandon the transfer', () => {
   type Case = [title: string, text: string | Record<string, unknown>, unasked: 'start' | 'chunk' | 'finish' | undefined];
   const chunk = { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) };
   const cases: Case[] = [
-    ['text that is not JSON', `{"token":"${testToken}",`, undefined],
     ['a second start', { ...start, id: 'd2' }, undefined],
     ['a start with size 1024.0', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1024.0}`, 'start'],
     ['a start with size 1e3', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1e3}`, 'start'],
@@ -305,7 +301,6 @@ describe('messages that fail and abandon the transfer', () => {
 
   it('onBridge itself rejects on bad data; only the queue turns that into the toast', async () => {
     const host = await makeTestHost();
-    await expect(host.bridge.onBridge('{')).rejects.toThrow();
     await expect(host.bridge.onBridge(JSON.stringify({ token: testToken, type: 'end', id: 'd1' }))).rejects.toThrow();
     expect(host.toasts).toEqual([]);
   });
@@ -368,7 +363,7 @@ describe('a document from start to end', () => {
     host.timers.advance(1_000);
     await send(host, { type: 'chunk', id: 'd1', index: 2, data: base64(pdf.subarray(2 * third)) });
     await send(host, { type: 'end', id: 'd1' });
-    expect(host.toasts).toEqual([downloading, timedOut, failed, failed]);
+    expect(host.toasts).toEqual([downloading, timedOut]);
     expect(host.files.files.size).toBe(0);
   });
 
@@ -399,10 +394,151 @@ describe('a document from start to end', () => {
   });
 });
 
+/** One document as the page script sends it, cut into `pieces` chunks. */
+function documentMessages(id: string, bytes: Uint8Array, pieces: number): Record<string, unknown>[] {
+  const step = Math.ceil(bytes.length / pieces);
+  const chunks: Record<string, unknown>[] = [];
+  for (let at = 0; at < bytes.length; at += step) {
+    chunks.push({ type: 'chunk', id, index: chunks.length, data: base64(bytes.subarray(at, at + step)) });
+  }
+  return [{ type: 'start', id, name: 'raport.pdf', size: bytes.length }, ...chunks, { type: 'end', id }];
+}
+
+describe('one failure, one message', () => {
+  const long = Uint8Array.from([...pdf, ...pdf, ...pdf, ...pdf]);
+  const [begin, first, second, third, fourth, end] = documentMessages('d1', long, 4) as [
+    Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>,
+  ];
+  const badData = { ...second, data: '!!!!' };
+  type Step = Record<string, unknown> | 'page start';
+  type Case = [title: string, steps: Step[], toasts: string[]];
+  const cases: Case[] = [
+    ['a bad chunk: the rest of the document is dropped', [begin, first, badData, third, fourth, end], [downloading, failed]],
+    ['a chunk out of order', [begin, first, third, fourth, end], [downloading, failed]],
+    ['a refused start', [{ ...begin, name: 'umowa.odt' }, first, second, third, fourth, end], [failed]],
+    ['an incomplete end', [begin, first, end, end], [downloading, failed]],
+    [
+      'a second start abandons both, and the rest of both is dropped',
+      [begin, { ...begin, id: 'd2' }, first, { ...first, id: 'd2' }, end, { ...end, id: 'd2' }],
+      [downloading, failed],
+    ],
+    ['a chunk of another document still fails', [begin, badData, { ...first, id: 'd2' }], [downloading, failed, failed]],
+    ['a new start is heard again', [begin, badData, begin, badData, third], [downloading, failed, downloading, failed]],
+    ['a new page is heard again', [begin, badData, 'page start', first], [downloading, failed, failed]],
+  ];
+
+  it.each(cases)('%s', async (_title, steps, toasts) => {
+    const host = await makeTestHost();
+    for (const step of steps) {
+      if (step === 'page start') {
+        host.bridge.reset();
+        host.random.nextToken(testToken);
+        await host.bridge.install(testPage);
+      } else {
+        await send(host, step);
+      }
+    }
+    expect(host.toasts).toEqual(toasts);
+    expect(host.files.files.size).toBe(0);
+  });
+
+  it('a post that is not ours never touches the running document', async () => {
+    const host = await makeTestHost();
+    for (const message of [begin, first, second]) await send(host, message);
+    await send(host, 'ready');
+    await send(host, JSON.stringify({ type: 'ready' }));
+    for (const message of [third, fourth, end]) await send(host, message);
+    expect(host.toasts).toEqual([downloading, saved]);
+  });
+});
+
+describe('feedback while the page fetches a document', () => {
+  const pending = { type: 'pending', id: 'd1' };
+  const progress = (received: number, size?: number) => ({ type: 'progress', id: 'd1', received, ...(size === undefined ? {} : { size }) });
+
+  it('tells the user at the tap and not again at the start', async () => {
+    const host = await makeTestHost();
+    await send(host, pending);
+    expect(host.toasts).toEqual([downloading]);
+    expect(host.bridge.documentProgress).toEqual({ fraction: undefined });
+    await send(host, pending);
+    for (const message of documentMessages('d1', pdf, 1)) await send(host, message);
+    expect(host.toasts).toEqual([downloading, saved]);
+    expect(host.bridge.documentProgress).toBeUndefined();
+  });
+
+  it('fills the bar from the fetch, then from the bytes handed over', async () => {
+    const host = await makeTestHost();
+    const fractions: (number | undefined)[] = [];
+    const seen = () => fractions.push(host.bridge.documentProgress?.fraction);
+    await send(host, pending);
+    seen();
+    await send(host, progress(10, 20));
+    seen();
+    const even = Uint8Array.from([...pdf, ...pdf]);
+    const [begin, first, second, end] = documentMessages('d1', even, 2) as Record<string, unknown>[];
+    for (const message of [begin, first, second]) {
+      await send(host, message ?? {});
+      seen();
+    }
+    expect(fractions).toEqual([undefined, 0.4, 0.8, 0.9, 1]);
+    await send(host, end ?? {});
+    expect(host.bridge.documentProgress).toBeUndefined();
+  });
+
+  it('runs the bar while the size is unknown, and fills all of it by hand-over when nothing was fetched', async () => {
+    const host = await makeTestHost();
+    await send(host, progress(1000));
+    expect(host.bridge.documentProgress).toEqual({ fraction: undefined });
+    host.bridge.reset();
+    host.random.nextToken(testToken);
+    await host.bridge.install(testPage);
+    const [begin, first] = documentMessages('d2', pdf, 2) as Record<string, unknown>[];
+    await send(host, begin ?? {});
+    await send(host, first ?? {});
+    expect(host.bridge.documentProgress?.fraction).toBeCloseTo(Math.ceil(pdf.length / 2) / pdf.length);
+  });
+
+  it.each([
+    ['a fetch error', { type: 'error', message: 'Brak pliku' }],
+    ['a page start', 'page start'],
+  ])('clears the bar on %s', async (_title, ending) => {
+    const host = await makeTestHost();
+    await send(host, pending);
+    if (ending === 'page start') host.bridge.reset();
+    else await send(host, ending);
+    expect(host.bridge.documentProgress).toBeUndefined();
+  });
+
+  it.each([
+    ['a fraction in "received"', `{"token":"${testToken}","type":"progress","id":"d1","received":1.5,"size":10}`],
+    ['a string "received"', { type: 'progress', id: 'd1', received: '5', size: 10 }],
+    ['no id', { type: 'progress', received: 5, size: 10 }],
+    ['a pending without an id', { type: 'pending' }],
+  ])('drops a progress report with %s and leaves the running document alone', async (_title, message) => {
+    const host = await makeTestHost();
+    await startRunning(host);
+    await send(host, message);
+    expect(host.toasts).toEqual([]);
+    expect(host.bridge.transfer.id).toBe('d1');
+    expect(host.bridge.documentProgress).toEqual({ fraction: 0 });
+  });
+
+  it('keeps the bar of the document being handed over when another is announced', async () => {
+    const host = await makeTestHost();
+    await startRunning(host);
+    await send(host, { type: 'pending', id: 'd2' });
+    await send(host, { type: 'progress', id: 'd2', received: 1, size: 2 });
+    expect(host.toasts).toEqual([downloading]);
+    expect(host.bridge.documentProgress).toEqual({ fraction: 0 });
+  });
+});
+
 describe('an error from the page', () => {
   it.each([
     ['no message', {}, 'Błąd pobierania'],
     ['a null message', { message: null }, 'Błąd pobierania'],
+    ['an empty message', { message: '' }, 'Błąd pobierania'],
     ['a short message', { message: 'Brak pliku' }, 'Brak pliku'],
     ['a message of 500 characters', { message: 'x'.repeat(500) }, 'x'.repeat(180)],
   ])('with %s ends the transfer and shows its text', async (_title, members, shown) => {

@@ -11,7 +11,7 @@ import { FormatError } from '../features/formatError';
 import type { AssetBundle, Base64Decoder, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
 import { panelTabScript } from './panelTabScript';
 import { isPlainSafeInteger, rawTopLevelMembers } from './rawJsonMembers';
-import type { ToastOptions } from './shellTypes';
+import type { DocumentProgress, ToastOptions } from './shellTypes';
 
 export { panelTabScript } from './panelTabScript';
 
@@ -19,6 +19,11 @@ export { panelTabScript } from './panelTabScript';
 export const maxMessageLength = 90000;
 export const transferTimeoutMilliseconds = 90000;
 const errorToastLength = 180;
+const maxIdLength = 100;
+/** Ids remembered for the rules on ended and announced documents. */
+const maxRemembered = 64;
+/** The part of the document's bar that its fetch by the page takes; the hand-over takes the rest. */
+export const fetchShare = 0.8;
 const panelTabIndex = 3;
 
 const installFailed = 'Nie udało się uruchomić obsługi dokumentów. Odśwież stronę.';
@@ -108,6 +113,15 @@ export class PageBridge {
   // A cancelled handle stays here until the next start replaces it.
   private timer: TimerHandle | undefined = undefined;
   private queue: Promise<void> = Promise.resolve();
+  /** Documents ended by a failure, a timeout or the page's error, until the next start. */
+  private readonly ended = new Set<string>();
+  /** Ids the page announced at the tap; their start brings no second toast. */
+  private readonly announced = new Set<string>();
+  /** The document whose fetch the page reported progress for. */
+  private fetched: string | undefined = undefined;
+  private progress: DocumentProgress | undefined = undefined;
+  /** The document the message being handled belongs to, for the failure path. */
+  private messageId: string | undefined = undefined;
 
   constructor(
     private readonly host: PageBridgeHost,
@@ -149,12 +163,17 @@ export class PageBridge {
     this.token = undefined;
     this.download.reset();
     this.timer?.cancel();
+    this.ended.clear();
+    this.announced.clear();
+    this.fetched = undefined;
+    this.showProgress(undefined);
   }
 
   /** The screen has gone: the timer and the transfer end; nothing else is touched. */
   dispose(): void {
     this.timer?.cancel();
     this.download.reset();
+    this.progress = undefined;
   }
 
   /** The user left for another part of the site: the pending panel tool is forgotten. */
@@ -186,10 +205,45 @@ export class PageBridge {
     this.queue = this.queue.then(() => this.onBridge(text)).catch(() => this.abandonTransfer());
   }
 
+  /** The document being fetched or handed over, while there is one; read by the screen. */
+  get documentProgress(): DocumentProgress | undefined {
+    return this.progress;
+  }
+
+  private showProgress(progress: DocumentProgress | undefined): void {
+    const before = this.progress;
+    this.progress = progress;
+    // A redraw per visible step, not per chunk.
+    const step = (shown: DocumentProgress | undefined): string =>
+      shown === undefined ? 'none' : shown.fraction === undefined ? 'running' : String(Math.floor(shown.fraction * 100));
+    if (step(before) !== step(progress)) this.host.redraw({});
+  }
+
+  /** Remembers a document whose end the user has already been told of; its stray messages are dropped. */
+  private markEnded(id: string | undefined): void {
+    if (id === undefined) return;
+    this.ended.delete(id);
+    this.ended.add(id);
+    // Only a misbehaving page sends many ids; the oldest are forgotten first.
+    for (const old of this.ended) {
+      if (this.ended.size <= maxRemembered) break;
+      this.ended.delete(old);
+    }
+  }
+
+  private endDocument(): void {
+    this.download.reset();
+    this.timer?.cancel();
+    this.fetched = undefined;
+    this.showProgress(undefined);
+  }
+
   private abandonTransfer(): void {
     try {
-      this.download.reset();
-      this.timer?.cancel();
+      // The failed message's document, and one still running (a second start abandons both).
+      this.markEnded(this.messageId);
+      this.markEnded(this.download.id);
+      this.endDocument();
       this.host.toast(messageFailed, aboutDocument);
     } catch {
       // The queue must go on whatever the clean-up does.
@@ -197,61 +251,123 @@ export class PageBridge {
   }
 
   private onTransferTimeout(): void {
-    this.download.reset();
+    this.markEnded(this.download.id);
+    this.endDocument();
     this.host.toast(timedOut, aboutDocument);
   }
 
-  /** One message, handled to its end; rejects on bad data (the queue turns that into a toast). */
+  private announce(id: string): void {
+    if (this.announced.has(id)) return;
+    this.announced.add(id);
+    for (const old of this.announced) {
+      if (this.announced.size <= maxRemembered) break;
+      this.announced.delete(old);
+    }
+    this.host.toast(downloading, { ...aboutDocument, inProgress: true });
+    if (this.download.id === undefined && this.progress === undefined) this.showProgress({ fraction: undefined });
+  }
+
+  /**
+   * One message, handled to its end; rejects on bad data (the queue turns that into a toast).
+   * Only a JSON object with the current token counts: anything else on the channel (another
+   * script's post on the same page) is dropped and never touches the transfer.
+   */
   async onBridge(text: string): Promise<void> {
+    this.messageId = undefined;
     if (text.length > maxMessageLength || this.token === undefined) return;
-    const message: unknown = JSON.parse(text); // not JSON: the message fails
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
     if (!isJsonObject(message)) return;
     const token = member(message, 'token');
     if (token !== this.token) return;
+    const type = member(message, 'type');
+    const id = member(message, 'id');
+    const documentId = typeof id === 'string' ? id : this.download.id;
+    // The rest of a document whose failure was shown goes without another word.
+    if ((type === 'chunk' || type === 'end') && documentId !== undefined && this.ended.has(documentId) && this.download.id !== documentId) {
+      return;
+    }
+    this.messageId = type === 'start' || type === 'chunk' || type === 'end' ? documentId : this.download.id;
     const current = await this.host.web.currentUrl();
     if (!this.host.mounted) return;
     // A page load may have cleared or replaced the token while the address was read.
     if (token !== this.token) return;
     if (!isTrusted(current)) return;
 
-    const type = member(message, 'type');
     if (type === 'panel-selected') {
       if (member(message, 'tab') === this.panelTab) this.panelTab = undefined;
+    } else if (type === 'pending') {
+      if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id);
+    } else if (type === 'progress') {
+      this.onFetchProgress(message, text);
     } else if (type === 'start') {
-      const id = stringMember(message, 'id');
+      // A new document: what failed before no longer matters.
+      this.ended.clear();
+      const startId = stringMember(message, 'id');
       const name = stringMember(message, 'name');
       const size = integerMember(message, text, 'size');
-      this.download.start(id, name, size);
+      this.download.start(startId, name, size);
       this.timer?.cancel();
       // Counted from the start: chunks do not re-arm it.
       this.timer = this.services.timers.start(transferTimeoutMilliseconds, () => this.onTransferTimeout());
-      this.host.toast(downloading, { ...aboutDocument, inProgress: true });
+      const wasAnnounced = this.announced.delete(startId);
+      if (this.fetched !== startId) this.fetched = undefined;
+      this.showProgress({ fraction: this.handOverFraction() });
+      if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true });
     } else if (type === 'chunk') {
-      const id = stringMember(message, 'id');
+      const chunkId = stringMember(message, 'id');
       const index = integerMember(message, text, 'index');
       const data = stringMember(message, 'data');
-      this.download.chunk(id, index, data);
+      this.download.chunk(chunkId, index, data);
+      this.showProgress({ fraction: this.handOverFraction() });
     } else if (type === 'end') {
-      const id = stringMember(message, 'id');
+      const endId = stringMember(message, 'id');
       const name = this.download.name; // finish leaves the transfer idle
-      const bytes = this.download.finish(id);
+      const bytes = this.download.finish(endId);
       this.timer?.cancel();
+      this.fetched = undefined;
       await this.services.downloadStore.save(name, bytes);
+      this.showProgress(undefined);
       this.host.toast(saved, {
         ...aboutDocument,
         action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
       });
     } else if (type === 'error') {
-      this.download.reset();
-      this.timer?.cancel();
+      this.endDocument();
       // Read only now: a bad "message" still leaves the transfer ended.
       const pageMessage = member(message, 'message');
       let shown: string;
-      if (pageMessage === undefined || pageMessage === null) shown = pageError;
+      if (pageMessage === undefined || pageMessage === null || pageMessage === '') shown = pageError;
       else if (typeof pageMessage === 'string') shown = pageMessage;
       else throw new FormatError(badMember);
       this.host.toast(shown.slice(0, errorToastLength), aboutDocument);
     }
+  }
+
+  /** While the page fetches a document: "received" bytes so far of "size", when the size is known. */
+  private onFetchProgress(message: JsonObject, text: string): void {
+    const id = member(message, 'id');
+    if (typeof id !== 'string' || id.length === 0 || id.length > maxIdLength) return;
+    // Another document is being handed over; its bar stays.
+    if (this.download.id !== undefined) return;
+    const received = member(message, 'received');
+    const size = member(message, 'size');
+    const plain = (name: string): boolean => isPlainSafeInteger(rawTopLevelMembers(text, [name]).get(name));
+    if (typeof received !== 'number' || !plain('received') || received < 0) return;
+    let fraction: number | undefined;
+    if (typeof size === 'number' && plain('size') && size > 0) fraction = Math.min(received, size) / size;
+    this.fetched = id;
+    this.showProgress({ fraction: fraction === undefined ? undefined : fraction * fetchShare });
+  }
+
+  /** The bar while chunks arrive: after a fetch the page reported, the rest of the bar; else all of it. */
+  private handOverFraction(): number {
+    const done = this.download.size > 0 ? this.download.received / this.download.size : 0;
+    return this.fetched === this.download.id ? fetchShare + (1 - fetchShare) * done : done;
   }
 
   // ---------- panel tools ----------

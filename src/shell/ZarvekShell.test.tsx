@@ -27,6 +27,7 @@ const initial: ShellSnapshot = {
   errorDescription: undefined,
   selectedTab: 0,
   overlay: undefined,
+  documentProgress: undefined,
 };
 
 class StubModel implements ShellModel {

@@ -13,6 +13,7 @@ import { AppSheet } from './components/AppSheet';
 import { BookmarksSheetContent } from './components/BookmarksSheet';
 import { BottomBar } from './components/BottomBar';
 import { ClearDeviceDialog } from './components/ClearDeviceDialog';
+import { DocumentProgress } from './components/DocumentProgress';
 import { DownloadsSheetContent } from './components/DownloadsSheet';
 import { ToolsSheetContent } from './components/ToolsSheet';
 import { TopBar } from './components/TopBar';
@@ -86,6 +87,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           errorDescription={snapshot.errorDescription}
           onRetry={() => void model.refresh().catch(() => undefined)}
         />
+        <DocumentProgress progress={snapshot.documentProgress} />
       </View>
       <BottomBar selectedTab={snapshot.selectedTab} onTabPress={(index) => void model.navigateTo(index).catch(() => undefined)} />
 

@@ -41,6 +41,24 @@ describe('a document sent by the page', () => {
     expect(downloadsOverlay(shell)).toEqual([`${directory}/1766000000000000-oferta.pdf`]);
   });
 
+  it('draws the document on its way, and nothing once it is saved', async () => {
+    const shell = makeFakeShell();
+    shell.web.address = page;
+    shell.web.pageLoad(page);
+    await settle();
+    const send = (message: object) => shell.web.post(JSON.stringify({ token, ...message }));
+    send({ type: 'pending', id: 'd1' });
+    send({ type: 'progress', id: 'd1', received: 4, size: 8 });
+    await settle();
+    expect(shell.state.getSnapshot().documentProgress).toEqual({ fraction: 0.4 });
+    send({ type: 'start', id: 'd1', name: 'oferta.pdf', size: 8 });
+    send({ type: 'chunk', id: 'd1', index: 0, data: 'JVBERi0xLjc=' });
+    send({ type: 'end', id: 'd1' });
+    await settle();
+    expect(shell.state.getSnapshot().documentProgress).toBeUndefined();
+    expect(shell.toaster.messages).toEqual(['Pobieranie dokumentu…', 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.']);
+  });
+
   it('drops the old token when the next page starts', async () => {
     const shell = makeFakeShell();
     shell.web.address = page;

@@ -119,6 +119,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       errorDescription: this.errorDescription,
       selectedTab: this.selectedTab,
       overlay: this.overlay.current,
+      documentProgress: this.bridge.documentProgress,
     });
   }
 

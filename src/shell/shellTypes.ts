@@ -16,6 +16,11 @@ export type Overlay =
   | { readonly kind: 'bookmarks'; readonly pages: readonly SavedPage[] }
   | { readonly kind: 'confirmClear' };
 
+/** A document on its way to the phone; `fraction` (0 to 1) is undefined while its size is unknown. */
+export interface DocumentProgress {
+  readonly fraction: number | undefined;
+}
+
 /** Immutable; a new object after every redraw. */
 export interface ShellSnapshot {
   readonly loading: boolean;
@@ -24,6 +29,8 @@ export interface ShellSnapshot {
   readonly errorDescription: string | undefined;
   readonly selectedTab: number;
   readonly overlay: Overlay | undefined;
+  /** A document on its way from the page: fetched by the page, then handed over. */
+  readonly documentProgress: DocumentProgress | undefined;
 }
 
 /** One command of the tools sheet. */
