@@ -22,12 +22,14 @@ export interface Message {
   readonly index?: number;
   readonly data?: string;
   readonly message?: string;
+  readonly received?: number;
 }
 
 export interface FakeResponse {
   readonly ok: boolean;
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  readonly body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> } };
   blob(): Promise<Blob>;
 }
 
@@ -54,7 +56,10 @@ export function bytesOf(size: number): Uint8Array {
 
 export class Page {
   readonly window: BridgeWindow;
+  /** The document messages: "start", "chunk", "end" and "error". */
   readonly messages: Message[] = [];
+  /** What the page tells the app about jobs on their way: "pending" and "progress". */
+  readonly notices: Message[] = [];
   readonly texts: string[] = [];
   readonly fetched: string[] = [];
   // One entry per click that reached the page's own handlers: was it left as it was?
@@ -75,6 +80,10 @@ export class Page {
     w.ZarvekMobile = {
       postMessage: (text: string) => {
         const message = JSON.parse(text) as Message;
+        if (message.type === 'pending' || message.type === 'progress') {
+          this.notices.push(message);
+          return;
+        }
         this.messages.push(this.keepTexts ? message : { ...message, data: undefined });
         if (this.keepTexts) this.texts.push(text);
         for (const wake of this.waiters.splice(0)) wake();

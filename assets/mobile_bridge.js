@@ -31,12 +31,16 @@
     'text/plain': '.txt',
   };
   var FALLBACK_NAME = 'dokument';
+  // The app refuses longer names; a name is shortened to this, keeping its extension.
+  var MAX_NAME = 120;
+  var PROGRESS_EVERY_MS = 200;
 
   var TEXT_NETWORK = 'Nie udało się pobrać dokumentu. Sprawdź połączenie i spróbuj ponownie.';
   var TEXT_EMPTY = 'Dokument jest pusty i nie może zostać zapisany.';
   var TEXT_TOO_LARGE = 'Dokument jest większy niż 32 MB i nie może zostać zapisany w telefonie.';
   var TEXT_HANDOVER = 'Nie udało się przekazać dokumentu do aplikacji. Spróbuj ponownie.';
   var TEXT_SUPERSEDED = 'Strona została wczytana ponownie, dokument nie został przekazany.';
+  var TEXT_UNSUPPORTED = 'Tego rodzaju dokumentu aplikacja nie zapisuje.';
 
   function httpText(status) {
     return 'Serwer nie udostępnił dokumentu (błąd ' + status + ').';
@@ -90,11 +94,10 @@
   }
 
   // Reads the blob one chunk at a time so that only one chunk's bytes and text are alive at once.
-  async function send(sentToken, name, blob) {
+  async function send(sentToken, id, name, blob) {
     var size = blob.size;
     if (!(size > 0)) throw new Failure(TEXT_EMPTY);
     if (size > MAX_SIZE) throw new Failure(TEXT_TOO_LARGE);
-    var id = nextId();
     post(sentToken, { type: 'start', token: sentToken, id: id, name: name, size: size });
     for (var index = 0, offset = 0; offset < size; index += 1, offset += CHUNK_SIZE) {
       if (index > 0 && index % CHUNKS_PER_PAUSE === 0) await pause();
@@ -104,29 +107,61 @@
     post(sentToken, { type: 'end', token: sentToken, id: id });
   }
 
+  function extensionOf(type) {
+    var mime = String(type || '').split(';')[0].trim().toLowerCase();
+    return Object.prototype.hasOwnProperty.call(EXTENSIONS, mime) ? EXTENSIONS[mime] : '';
+  }
+
   function withExtension(name, type) {
     var base = name || FALLBACK_NAME;
     if (DOCUMENT_PATH.test(base)) return base;
-    var mime = String(type || '').split(';')[0].trim().toLowerCase();
-    return Object.prototype.hasOwnProperty.call(EXTENSIONS, mime) ? base + EXTENSIONS[mime] : base;
+    return base + extensionOf(type);
+  }
+
+  // Latin letters with diacritics become their base letters, so that "Zamówienie.pdf" reaches
+  // the phone as "Zamowienie.pdf" and not with underscores; a name the app would find too long
+  // is shortened, keeping its extension.
+  function readableName(name) {
+    var last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+    var plain = typeof last.normalize === 'function' ? last.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : last;
+    plain = plain.replace(/\u0142/g, 'l').replace(/\u0141/g, 'L');
+    if (plain.length <= MAX_NAME) return plain;
+    var extension = /\.[A-Za-z0-9]{1,10}$/.exec(plain);
+    var ending = extension ? extension[0] : '';
+    var base = plain.slice(0, MAX_NAME - ending.length);
+    // Never leave half of a surrogate pair at the cut.
+    var last16 = base.charCodeAt(base.length - 1);
+    if (last16 >= 0xd800 && last16 <= 0xdbff) base = base.slice(0, -1);
+    return base + ending;
   }
 
   // One document at a time: each job starts once the previous one has sent its "end" or "error".
+  // The app hears of a job at once ("pending"), so the tap gets its answer while earlier ones run.
   var queue = Promise.resolve();
   function enqueue(load) {
+    var id = nextId();
+    try {
+      post(token, { type: 'pending', token: token, id: id });
+    } catch (_superseded) {
+      // Not while the token is being replaced; the job still runs and reports under the new one.
+    }
     var result = queue.then(function () {
-      return deliver(load);
+      return deliver(id, load);
     });
     queue = result.catch(function () {});
     return result;
   }
 
-  async function deliver(load) {
+  async function deliver(id, load) {
     var sentToken = token;
     try {
-      var loaded = await load();
+      var loaded = await load(function (received, size) {
+        post(sentToken, progressMessage(sentToken, id, received, size));
+      });
       if (sentToken !== token) throw new Superseded();
-      await send(sentToken, withExtension(loaded.name, loaded.blob.type), loaded.blob);
+      var name = withExtension(loaded.name, loaded.blob.type);
+      if (!DOCUMENT_PATH.test(name)) throw new Failure(TEXT_UNSUPPORTED);
+      await send(sentToken, id, readableName(name), loaded.blob);
     } catch (error) {
       if (error instanceof Superseded) throw new Error(TEXT_SUPERSEDED);
       var message = error instanceof Failure ? error.message : TEXT_HANDOVER;
@@ -185,12 +220,52 @@
     }
   }
 
+  function progressMessage(sentToken, id, received, size) {
+    var message = { type: 'progress', token: sentToken, id: id, received: received };
+    if (size !== undefined) message.size = size;
+    return message;
+  }
+
+  function announcedLength(response) {
+    var length = response.headers.get('Content-Length');
+    return length && /^\s*\d+\s*$/.test(length) ? Number(length) : undefined;
+  }
+
+  // Reads the body piece by piece where the engine can, telling the app how far it has come.
+  async function readBody(response, report) {
+    var size = announcedLength(response);
+    var body = response.body;
+    if (!body || typeof body.getReader !== 'function') return response.blob();
+    var reader = body.getReader();
+    var parts = [];
+    var received = 0;
+    var reported = Date.now();
+    report(0, size);
+    for (;;) {
+      var step = await reader.read();
+      if (step.done) break;
+      parts.push(step.value);
+      received += step.value.length;
+      if (received > MAX_SIZE) {
+        reader.cancel().catch(function () {});
+        throw new Failure(TEXT_TOO_LARGE);
+      }
+      var now = Date.now();
+      if (now - reported >= PROGRESS_EVERY_MS) {
+        reported = now;
+        report(received, size);
+      }
+    }
+    report(received, size);
+    return new Blob(parts, { type: response.headers.get('Content-Type') || '' });
+  }
+
   function download(url, attributeName) {
     var controller = typeof AbortController === 'function' ? new AbortController() : undefined;
     // Pages often revoke a blob address right after the click, so that request cannot wait its turn.
     var early = url.protocol === 'blob:' ? request(url, controller) : undefined;
     if (early) early.catch(function () {});
-    return async function () {
+    return async function (report) {
       var timer;
       var deadline = new Promise(function (_resolve, reject) {
         timer = setTimeout(function () {
@@ -199,7 +274,7 @@
         }, DOWNLOAD_DEADLINE_MS);
       });
       try {
-        var reading = readDocument(early || request(url, controller), url, attributeName);
+        var reading = readDocument(early || request(url, controller), url, attributeName, report);
         return await Promise.race([deadline, reading]);
       } finally {
         clearTimeout(timer);
@@ -207,7 +282,7 @@
     };
   }
 
-  async function readDocument(requested, url, attributeName) {
+  async function readDocument(requested, url, attributeName, report) {
     var response;
     try {
       response = await requested;
@@ -215,14 +290,13 @@
       throw new Failure(TEXT_NETWORK);
     }
     if (!response.ok) throw new Failure(httpText(response.status));
-    var length = response.headers.get('Content-Length');
-    if (length && /^\s*\d+\s*$/.test(length) && Number(length) > MAX_SIZE) {
-      throw new Failure(TEXT_TOO_LARGE);
-    }
+    var length = announcedLength(response);
+    if (length !== undefined && length > MAX_SIZE) throw new Failure(TEXT_TOO_LARGE);
     var blob;
     try {
-      blob = await response.blob();
-    } catch (_cut) {
+      blob = await readBody(response, report);
+    } catch (cut) {
+      if (cut instanceof Failure || cut instanceof Superseded) throw cut;
       throw new Failure(TEXT_NETWORK);
     }
     var name =
@@ -251,29 +325,72 @@
     );
   }
 
-  // Links to other origins are left to the app's own link rules: the page could not read them.
-  function documentAddress(link) {
+  // The media type of each blob address the page makes from now on, until it revokes it: a click
+  // on a blob: link must be judged at once, before anything can be read from it.
+  var blobTypes = new Map();
+  if (typeof URL.createObjectURL === 'function') {
+    var createObjectURL = URL.createObjectURL;
+    var revokeObjectURL = URL.revokeObjectURL;
+    URL.createObjectURL = function (object) {
+      var address = createObjectURL.apply(this, arguments);
+      if (isBlob(object) && typeof object.type === 'string') blobTypes.set(String(address), object.type);
+      return address;
+    };
+    if (typeof revokeObjectURL === 'function') {
+      URL.revokeObjectURL = function (address) {
+        blobTypes.delete(String(address));
+        return revokeObjectURL.apply(this, arguments);
+      };
+    }
+  }
+
+  function mediaTypeOf(url) {
+    if (url.protocol === 'data:') {
+      var header = /^data:([^,]*),/i.exec(url.href);
+      return header ? header[1].split(';')[0] : '';
+    }
+    return blobTypes.get(url.href) || '';
+  }
+
+  // Only documents the app keeps are taken over: by the name's or the path's extension, and for
+  // blob: and data: addresses by their media type. Everything else stays with the web view, and
+  // links to other origins with the app's own link rules (the page could not read them).
+  function documentAddress(link, attributeName) {
     var url;
     try {
       url = new URL(link.href, document.baseURI);
     } catch (_invalid) {
       return undefined;
     }
-    if (url.protocol === 'blob:' || url.protocol === 'data:') return url;
+    if (DOCUMENT_PATH.test(attributeName)) {
+      if (url.protocol === 'blob:' || url.protocol === 'data:' || url.origin === window.location.origin) return url;
+      return undefined;
+    }
+    if (url.protocol === 'blob:' || url.protocol === 'data:') return extensionOf(mediaTypeOf(url)) ? url : undefined;
     if (url.origin !== window.location.origin) return undefined;
-    return link.hasAttribute('download') || DOCUMENT_PATH.test(url.pathname) ? url : undefined;
+    return DOCUMENT_PATH.test(url.pathname) ? url : undefined;
   }
+
+  // Addresses whose document is queued or on its way: a second tap on them does nothing.
+  var busy = new Set();
 
   function onClick(event) {
     if (event.defaultPrevented || event.button !== 0) return;
     if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     var link = linkOf(event);
     if (!link) return;
-    var url = documentAddress(link);
+    var attributeName = (link.getAttribute('download') || '').trim();
+    var url = documentAddress(link, attributeName);
     if (!url) return;
     event.preventDefault();
-    var attributeName = (link.getAttribute('download') || '').trim();
-    enqueue(download(url, attributeName)).catch(function () {});
+    var key = url.href;
+    if (busy.has(key)) return;
+    busy.add(key);
+    enqueue(download(url, attributeName))
+      .catch(function () {})
+      .then(function () {
+        busy.delete(key);
+      });
   }
 
   window.addEventListener('click', onClick, true);

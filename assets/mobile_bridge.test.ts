@@ -73,11 +73,13 @@ describe('sending a document', () => {
   });
 
   it('gives every document its own id', async () => {
-    page.serve({ [`${origin}/a.txt`]: () => page.respond(page.blob(bytesOf(3))) });
+    page.serve({
+      [`${origin}/a.txt`]: () => page.respond(page.blob(bytesOf(3))),
+      [`${origin}/b.txt`]: () => page.respond(page.blob(bytesOf(3))),
+    });
     page.run(tokenA);
-    const link = page.link({ href: '/a.txt' });
-    page.click(link);
-    page.click(link);
+    page.click(page.link({ href: '/a.txt' }));
+    page.click(page.link({ href: '/b.txt' }));
     await page.until((m) => m.type === 'end' && page.messages.filter(isEnd).length === 2);
     const ids = page.messages.filter((m) => m.type === 'start').map((m) => m.id);
     expect(new Set(ids).size).toBe(2);
@@ -131,16 +133,20 @@ describe('file names', () => {
   const cd = 'Content-Disposition';
   const cases: Case[] = [
     ['download attribute before the header', { href: '/x/plik', download: 'Oferta 2024.pdf' }, { [cd]: 'attachment; filename="inna.pdf"' }, '', 'Oferta 2024.pdf'],
-    ['filename* before filename= and the path', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf` }, '', 'Zamówienie nr 1.pdf'],
-    ['filename* in lower case with a language', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename*=utf-8'pl'Zestawienie%20%C5%BC.xlsx` }, '', 'Zestawienie ż.xlsx'],
+    ['filename* before filename= and the path', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf` }, '', 'Zamowienie nr 1.pdf'],
+    ['filename* in lower case with a language', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename*=utf-8'pl'Zestawienie%20%C5%BC.xlsx` }, '', 'Zestawienie z.xlsx'],
     ['quoted filename= with a semicolon inside', { href: '/x/plik.pdf' }, { [cd]: 'attachment; filename="raport; wersja 2.pdf"' }, '', 'raport; wersja 2.pdf'],
     ['bare filename=', { href: '/x/plik.csv' }, { [cd]: 'attachment; filename=wykaz.csv' }, '', 'wykaz.csv'],
-    ['empty download attribute falls back to the header', { href: '/x/plik', download: '' }, { [cd]: 'inline; filename="umowa.docx"' }, '', 'umowa.docx'],
-    ['last path segment, percent-decoded, query and fragment dropped', { href: '/pliki/Specyfikacja%20SWZ%20%C5%82.docx?v=2#top' }, {}, '', 'Specyfikacja SWZ ł.docx'],
+    ['empty download attribute falls back to the header', { href: '/x/plik.pdf', download: '' }, { [cd]: 'inline; filename="umowa.docx"' }, '', 'umowa.docx'],
+    ['last path segment, percent-decoded, query and fragment dropped', { href: '/pliki/Specyfikacja%20SWZ%20%C5%82.docx?v=2#top' }, {}, '', 'Specyfikacja SWZ l.docx'],
     ['malformed percent escapes stay as they are', { href: '/pliki/raport%E0%A4%A.pdf' }, {}, '', 'raport%E0%A4%A.pdf'],
-    ['a name without a type gets one from the content type', { href: '/x/plik', download: 'raport' }, {}, 'application/pdf; charset=binary', 'raport.pdf'],
-    ['nothing to go by', { href: '/x/pobierz/', download: '' }, {}, 'text/csv', 'dokument.csv'],
-    ['a content type that names an object member adds nothing', { href: '/x/pobierz/', download: 'raport' }, {}, 'constructor', 'raport'],
+    ['a name without a type gets one from the content type', { href: '/x/plik.pdf' }, { [cd]: 'attachment; filename=raport' }, 'application/pdf; charset=binary', 'raport.pdf'],
+    ['Polish letters become their base letters', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''Specyfikacja%20istotnych%20warunk%C3%B3w%20zam%C3%B3wienia.pdf` }, '', 'Specyfikacja istotnych warunkow zamowienia.pdf'],
+    ['every Polish letter, both cases', { href: '/x/plik.txt' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt')}` }, '', 'acelnoszz ACELNOSZZ.txt'],
+    ['other letters keep what has no base letter', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('Ærø Straße €.pdf')}` }, '', 'Ærø Straße €.pdf'],
+    ['a long name is cut to 120 characters, keeping its extension', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename="${'Zestawienie '.repeat(15)}.xlsx"` }, '', `${'Zestawienie '.repeat(15).slice(0, 115)}.xlsx`],
+    ['a cut never splits a character in two', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent(`${'a'.repeat(115)}😀.pdf`)}` }, '', `${'a'.repeat(115)}.pdf`],
+    ['a name of exactly 120 characters stays whole', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="${'b'.repeat(116)}.pdf"` }, '', `${'b'.repeat(116)}.pdf`],
   ];
 
   it.each(cases)('%s', async (_title, attributes, headers, type, name) => {
@@ -168,9 +174,18 @@ describe('which clicks are taken', () => {
     ['/a/x.zip', {}, {}, true],
     ['/a/x.csv', {}, {}, true],
     ['https://zarvek.pl/a/x.txt', {}, {}, true],
-    ['/pobierz?id=3', { download: '' }, {}, true],
-    ['blob:https://zarvek.pl/5d1c', {}, {}, true],
+    ['/pobierz?id=3', { download: 'SWZ.pdf' }, {}, true],
+    ['blob:https://zarvek.pl/5d1c', { download: 'Oferta.docx' }, {}, true],
     ['data:text/plain;base64,QQ==', {}, {}, true],
+    ['data:application/pdf;base64,QQ==', { download: '' }, {}, true],
+    ['data:text/html,x.pdf', {}, {}, false],
+    ['data:application/vnd.oasis.opendocument.text;base64,QQ==', {}, {}, false],
+    ['blob:https://zarvek.pl/5d1c', {}, {}, false],
+    ['blob:https://zarvek.pl/5d1c', { download: 'umowa.odt' }, {}, false],
+    ['/pobierz?id=3', { download: '' }, {}, false],
+    ['/a/umowa.odt', {}, {}, false],
+    ['/a/umowa.odt', { download: 'umowa.odt' }, {}, false],
+    ['/a/plik', { download: 'umowa.pdf' }, {}, true],
     ['/przetargi/', {}, {}, false],
     ['/a/raport.pdf.html', {}, {}, false],
     ['/a/?plik=x.pdf', {}, {}, false],
@@ -202,6 +217,105 @@ describe('which clicks are taken', () => {
     expect(page.click(page.link({ download: 'x.pdf' }))).toBe(true);
     await page.settle();
     expect(page.fetched).toEqual([`${origin}/a/x.pdf`]);
+  });
+});
+
+describe('blob addresses the page makes', () => {
+  it.each([
+    ['application/pdf', true],
+    ['text/csv;charset=utf-8', true],
+    ['application/vnd.oasis.opendocument.text', false],
+    ['', false],
+  ])('a blob of type %p is taken: %p, even when the page revokes it right after the click', async (type, taken) => {
+    page.run(tokenA);
+    page.fetchImpl = () => Promise.resolve(page.respond(page.blob(bytesOf(4), type)));
+    const address = page.window.URL.createObjectURL(page.blob(bytesOf(4), type) as never);
+    const link = page.link({ href: address });
+    expect(page.click(link)).toBe(!taken);
+    page.window.URL.revokeObjectURL(address);
+    await page.settle();
+    expect(page.fetched).toEqual(taken ? [address] : []);
+  });
+
+  it('forgets the type of a revoked address', () => {
+    page.run(tokenA);
+    const address = page.window.URL.createObjectURL(page.blob(bytesOf(4), 'application/pdf') as never);
+    page.window.URL.revokeObjectURL(address);
+    expect(page.click(page.link({ href: address }))).toBe(true);
+  });
+});
+
+describe('feedback at the tap', () => {
+  it('tells the app of the document at once, before its answer comes', async () => {
+    page.fetchImpl = () => new Promise<FakeResponse>(() => undefined);
+    page.run(tokenA);
+    page.click(page.link({ href: '/a/x.pdf' }));
+    expect(page.notices).toEqual([{ type: 'pending', token: tokenA, id: expect.any(String) }]);
+  });
+
+  it('reports the fetch as it goes, and starts under the same id', async () => {
+    const pieces = [bytesOf(1000), bytesOf(3000)];
+    let step = 0;
+    const body = { getReader: () => ({ read: async () => (step < pieces.length ? { done: false, value: pieces[step++] } : { done: true }), cancel: async () => undefined }) };
+    page.fetchImpl = () => Promise.resolve({ ...page.respond(page.blob(new Uint8Array(0)), { 'Content-Length': '4000', 'Content-Type': 'application/pdf' }), body } as FakeResponse);
+    page.run(tokenA);
+    page.click(page.link({ href: '/a/x.pdf' }));
+    await page.until(isEnd);
+    const [pending, ...progress] = page.notices;
+    expect(progress.map((m) => [m.type, m.received, m.size])).toEqual([
+      ['progress', 0, 4000],
+      ['progress', 4000, 4000],
+    ]);
+    expect(new Set(page.notices.map((m) => m.id))).toEqual(new Set([pending?.id]));
+    const { start, bytes } = documentOf(page.messages);
+    expect(start).toMatchObject({ id: pending?.id, size: 4000 });
+    expect(bytes.equals(Buffer.concat(pieces))).toBe(true);
+  });
+
+  it('stops reading a body that grows past 32 MiB whatever its header said', async () => {
+    let reads = 0;
+    const cancel = jest.fn(async () => undefined);
+    const big = new Uint8Array(8 * 1024 * 1024);
+    const body = { getReader: () => ({ read: async () => ((reads += 1), { done: false, value: big }), cancel }) };
+    page.fetchImpl = () => Promise.resolve({ ...page.respond(page.blob(new Uint8Array(0))), body } as FakeResponse);
+    page.run(tokenA);
+    page.click(page.link({ href: '/a/x.pdf' }));
+    expect(await page.until(isEnd)).toMatchObject({ type: 'error', message: texts.tooLarge });
+    expect(reads).toBe(5);
+    expect(cancel).toHaveBeenCalled();
+  });
+
+  it('ignores a second tap on a document queued or on its way, and takes it again once it is done', async () => {
+    const answers: ((response: FakeResponse) => void)[] = [];
+    page.fetchImpl = () => new Promise<FakeResponse>((resolve) => answers.push(resolve));
+    page.run(tokenA);
+    const slow = page.link({ href: '/a/wolny.pdf' });
+    const queued = page.link({ href: '/a/drugi.pdf' });
+    page.click(slow);
+    page.click(queued);
+    expect(page.click(slow)).toBe(false);
+    expect(page.click(queued)).toBe(false);
+    await page.settle();
+    expect(page.notices).toHaveLength(2);
+    answers.shift()?.(page.respond(page.blob(bytesOf(3))));
+    await page.until((m) => m.type === 'end');
+    await page.settle();
+    answers.shift()?.(page.respond(page.blob(bytesOf(3))));
+    await page.until((m) => m.type === 'end' && page.messages.filter(isEnd).length === 2);
+    await page.settle();
+    page.click(slow);
+    await page.settle();
+    expect(page.notices).toHaveLength(3);
+    expect(page.fetched).toHaveLength(3);
+  });
+
+  it('refuses a document whose name leaves the kept types, with one error and no start', async () => {
+    page.fetchImpl = () =>
+      Promise.resolve(page.respond(page.blob(bytesOf(4), 'application/vnd.oasis.opendocument.text'), { 'Content-Disposition': 'attachment; filename="umowa.odt"' }));
+    page.run(tokenA);
+    page.click(page.link({ href: '/a/umowa.pdf' }));
+    expect(await page.until(isEnd)).toEqual({ type: 'error', token: tokenA, message: 'Tego rodzaju dokumentu aplikacja nie zapisuje.' });
+    expect(page.messages).toHaveLength(1);
   });
 });
 
@@ -311,7 +425,7 @@ describe('one document at a time', () => {
     await page.settle();
     release(page.respond(page.blob(bytesOf(3))));
     await page.until((m) => m.type === 'end' && page.messages.filter(isEnd).length === 2);
-    expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['wolny.pdf', 'Protokół.pdf']);
+    expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['wolny.pdf', 'Protokol.pdf']);
   });
 });
 
@@ -410,6 +524,12 @@ describe('ZarvekApp.saveDocument', () => {
     page.run(tokenA);
     await expect(page.window.ZarvekApp?.saveDocument('a.pdf', make())).rejects.toThrow(message);
     expect(page.messages).toEqual([{ type: 'error', token: tokenA, message }]);
+  });
+
+  it('names a document without a name from its type', async () => {
+    page.run(tokenA);
+    await page.window.ZarvekApp?.saveDocument('  ', page.blob(bytesOf(3), 'text/csv'));
+    expect(documentOf(page.messages).start).toMatchObject({ name: 'dokument.csv' });
   });
 
   it('cannot be replaced by the page', () => {
