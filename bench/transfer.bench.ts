@@ -1,5 +1,6 @@
-// The document path of the app in Node: 32 MiB of Base64 chunks through DownloadTransfer into
-// DownloadStore on a real temporary directory, against Node's own decode and write.
+// The document path of the app in Node, each step against Node doing the same work: 32 MiB of
+// Base64 chunks through DownloadTransfer into one array, its save by DownloadStore on a real
+// temporary directory, the decoders, and the peak memory of the whole path.
 import { promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,14 @@ const documentSize = 32 * 1024 * 1024;
 const runs = 7;
 const name = 'przetarg.pdf';
 
-async function appPath(chunks: readonly string[], store: DownloadStore, sample?: () => void): Promise<string> {
+/** Reads every byte, so neither side's result can be skipped; both sides pay the same for it. */
+function consume(bytes: Uint8Array): number {
+  let sum = bytes.length;
+  for (let at = 0; at < bytes.length; at += 4096) sum = (sum * 31 + (bytes[at] as number)) | 0;
+  return sum;
+}
+
+function transferPath(chunks: readonly string[], sample?: () => void): Uint8Array {
   const transfer = new DownloadTransfer();
   transfer.start('bench', name, documentSize);
   chunks.forEach((data, index) => {
@@ -27,37 +35,84 @@ async function appPath(chunks: readonly string[], store: DownloadStore, sample?:
   });
   const bytes = transfer.finish('bench');
   sample?.();
-  const file = await store.save(name, bytes);
+  return bytes;
+}
+
+function nodeDecodePath(chunks: readonly string[], sample?: () => void): Uint8Array {
+  const parts = chunks.map((data) => {
+    const part = Buffer.from(data, 'base64');
+    sample?.();
+    return part;
+  });
+  const joined = Buffer.concat(parts);
   sample?.();
-  return file.path;
+  return joined;
 }
 
-async function nativePath(chunks: readonly string[], path: string): Promise<void> {
-  const parts = chunks.map((data) => Buffer.from(data, 'base64'));
-  await fsp.writeFile(path, Buffer.concat(parts));
+/** The store's own write against Node doing the same steps: a temporary file, write, fsync, length check, rename. */
+async function nodeSave(bytes: Uint8Array, directory: string, stamp: number): Promise<string> {
+  const temporary = join(directory, `.${stamp}-${name}.part`);
+  const final = join(directory, `${stamp}-${name}`);
+  const handle = await fsp.open(temporary, 'w');
+  try {
+    await handle.write(bytes, 0, bytes.length, 0);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  if ((await fsp.stat(temporary)).size !== bytes.length) throw new Error('short write');
+  await fsp.rename(temporary, final);
+  return final;
 }
 
-async function benchWholePath(chunks: readonly string[], root: string): Promise<void> {
-  const store = new DownloadStore(new NodeFileSystem(root), new SystemClock());
-  const nativeFile = join(root, 'native.pdf');
+async function benchTransfer(chunks: readonly string[]): Promise<void> {
   const ours: number[] = [];
   const native: number[] = [];
-  await appPath(chunks, store).then((path) => fsp.unlink(path)); // warm-up
-  await nativePath(chunks, nativeFile);
+  const expected = consume(nodeDecodePath(chunks));
+  if (consume(transferPath(chunks)) !== expected) throw new Error('the transfer gave other bytes');
   for (let run = 0; run < runs; run += 1) {
+    let result = 0;
     collectGarbage();
-    let path = '';
-    ours.push(await timeMs(async () => (path = await appPath(chunks, store))));
-    await fsp.unlink(path);
+    ours.push(await timeMs(() => (result = consume(transferPath(chunks)))));
+    if (result !== expected) throw new Error('the transfer gave other bytes');
     collectGarbage();
-    native.push(await timeMs(() => nativePath(chunks, nativeFile)));
-    await fsp.unlink(nativeFile);
+    native.push(await timeMs(() => (result = consume(nodeDecodePath(chunks)))));
+    if (result !== expected) throw new Error('Node gave other bytes');
   }
   const ratio = median(ours) / median(native);
-  console.log(`1. whole path, ${mib(documentSize)} MiB PDF in ${chunks.length} chunks, median of ${runs} runs`);
-  console.log(`   DownloadTransfer + DownloadStore (strict decode, fsync): ${fixed(median(ours))} ms`);
-  console.log(`   Buffer.from(base64) + fs.promises.writeFile:             ${fixed(median(native))} ms`);
-  console.log(`   ratio ${fixed(ratio, 2)} (goal <= 1.5) ${ratio <= 1.5 ? 'met' : 'MISSED'}`);
+  console.log(`1. ${mib(documentSize)} MiB PDF in ${chunks.length} chunks to one array, no file, median of ${runs} runs`);
+  console.log(`   DownloadTransfer start, chunks, finish (strict decode):  ${fixed(median(ours))} ms`);
+  console.log(`   Buffer.from(base64) per chunk + Buffer.concat:           ${fixed(median(native))} ms`);
+  console.log(`   ratio ${fixed(ratio, 2)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
+}
+
+async function benchSave(chunks: readonly string[], root: string): Promise<void> {
+  const store = new DownloadStore(new NodeFileSystem(root), new SystemClock());
+  const bytes = nodeDecodePath(chunks);
+  const directory = await store.directory();
+  const nodeDirectory = join(root, 'node-documents');
+  await fsp.mkdir(nodeDirectory, { recursive: true });
+  const ours: number[] = [];
+  const native: number[] = [];
+  for (let run = 0; run <= runs; run += 1) {
+    let path = '';
+    const oursMs = await timeMs(async () => (path = (await store.save(name, bytes)).path));
+    if ((await fsp.stat(path)).size !== bytes.length) throw new Error('the store wrote other bytes');
+    await fsp.unlink(path);
+    const nativeMs = await timeMs(async () => (path = await nodeSave(bytes, nodeDirectory, run)));
+    if ((await fsp.stat(path)).size !== bytes.length) throw new Error('Node wrote other bytes');
+    await fsp.unlink(path);
+    // The first round only warms up.
+    if (run > 0) {
+      ours.push(oursMs);
+      native.push(nativeMs);
+    }
+  }
+  await fsp.rm(directory, { recursive: true, force: true });
+  console.log(`2. saving the same ${mib(documentSize)} MiB, median of ${runs} runs`);
+  console.log(`   DownloadStore.save (temporary file, write, fsync, length check, rename): ${fixed(median(ours))} ms`);
+  console.log(`   the same steps with fs.promises:                                         ${fixed(median(native))} ms`);
+  console.log(`   ratio ${fixed(median(ours) / median(native), 2)}`);
 }
 
 function benchDecoders(chunks: readonly string[]): void {
@@ -77,7 +132,7 @@ function benchDecoders(chunks: readonly string[]): void {
       if (run > 0) times.get(label)?.push(performance.now() - started);
     }
   }
-  console.log(`2. decoding the same ${chunks.length} chunks, median of ${runs} runs`);
+  console.log(`3. decoding the same ${chunks.length} chunks, median of ${runs} runs`);
   const ours = median(times.get(decoders[0]![0]) ?? []);
   for (const [label] of decoders) {
     const value = median(times.get(label) ?? []);
@@ -90,26 +145,37 @@ function benchDecoders(chunks: readonly string[]): void {
 
 async function benchMemory(chunks: readonly string[], root: string): Promise<void> {
   const store = new DownloadStore(new NodeFileSystem(root), new SystemClock());
-  const peaksArrayBuffers: number[] = [];
-  const peaksRss: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
+  const peak = async (path: (sample: () => void) => Promise<unknown>): Promise<number> => {
     collectGarbage();
-    const before = process.memoryUsage();
-    let peakArrayBuffers = 0;
-    let peakRss = 0;
+    const before = process.memoryUsage().arrayBuffers;
+    let highest = 0;
     const sample = () => {
-      const now = process.memoryUsage();
-      peakArrayBuffers = Math.max(peakArrayBuffers, now.arrayBuffers - before.arrayBuffers);
-      peakRss = Math.max(peakRss, now.rss - before.rss);
+      highest = Math.max(highest, process.memoryUsage().arrayBuffers - before);
     };
-    await fsp.unlink(await appPath(chunks, store, sample));
-    peaksArrayBuffers.push(peakArrayBuffers / documentSize);
-    peaksRss.push(peakRss / documentSize);
+    await path(sample);
+    return highest / documentSize;
+  };
+  const ours: number[] = [];
+  const native: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    ours.push(
+      await peak(async (sample) => {
+        const bytes = transferPath(chunks, sample);
+        const file = await store.save(name, bytes);
+        sample();
+        await fsp.unlink(file.path);
+      }),
+    );
+    native.push(
+      await peak(async (sample) => {
+        consume(nodeDecodePath(chunks, sample));
+      }),
+    );
   }
-  const ratio = median(peaksArrayBuffers);
-  console.log(`3. peak extra memory of one transfer / document size, median of ${runs} runs`);
-  console.log(`   array buffers: ${fixed(ratio, 2)} (goal <= 2.5) ${ratio <= 2.5 ? 'met' : 'MISSED'}`);
-  console.log(`   resident set:  ${fixed(median(peaksRss), 2)}`);
+  const ratio = median(ours);
+  console.log(`4. peak extra array-buffer memory / document size, median of ${runs} runs`);
+  console.log(`   DownloadTransfer + DownloadStore.save: ${fixed(ratio, 2)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
+  console.log(`   Buffer.from per chunk + Buffer.concat: ${fixed(median(native), 2)}; ratio ${fixed(ratio / median(native), 2)}`);
 }
 
 async function main(): Promise<void> {
@@ -117,7 +183,8 @@ async function main(): Promise<void> {
   try {
     const chunks = toChunks(makePdf(documentSize));
     collectGarbage();
-    await benchWholePath(chunks, root);
+    await benchTransfer(chunks);
+    await benchSave(chunks, root);
     benchDecoders(chunks);
     await benchMemory(chunks, root);
   } finally {

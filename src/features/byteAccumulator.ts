@@ -1,37 +1,35 @@
-const empty = new Uint8Array(0);
-
-// Keeps appended byte arrays as they are and joins them once, so no chunk is copied twice.
+// The bytes of one document, filled in place as its chunks arrive: the size is known and checked
+// before the first chunk, so one array of that size is made once and handed out whole at the
+// end, with no list of parts and no copy to join them.
 export class ByteAccumulator {
-  private parts: Uint8Array[] = [];
-  private total = 0;
+  private bytes: Uint8Array;
+  private filled = 0;
+
+  constructor(capacity = 0) {
+    this.bytes = new Uint8Array(capacity);
+  }
 
   get length(): number {
-    return this.total;
+    return this.filled;
   }
 
-  append(bytes: Uint8Array): void {
-    this.parts.push(bytes);
-    this.total += bytes.length;
+  get capacity(): number {
+    return this.bytes.length;
   }
 
-  /** The whole content as one contiguous array; the accumulator is left empty. */
+  /** Copies `part` in after what is there; fails, adding nothing, when it does not fit. */
+  append(part: Uint8Array): void {
+    if (part.length > this.bytes.length - this.filled) throw new RangeError('more bytes than the accumulator holds');
+    this.bytes.set(part, this.filled);
+    this.filled += part.length;
+  }
+
+  /** The content as one contiguous array (no copy when full); the accumulator is left empty. */
   take(): Uint8Array {
-    const parts = this.parts;
-    const total = this.total;
-    this.parts = [];
-    this.total = 0;
-    const only = parts[0];
-    if (parts.length === 1 && only !== undefined) return only;
-    const joined = new Uint8Array(total);
-    let offset = 0;
-    for (let at = 0; at < parts.length; at += 1) {
-      const part = parts[at] as Uint8Array;
-      joined.set(part, offset);
-      offset += part.length;
-      // Let each part go as soon as it is copied: the peak stays near one document plus one chunk
-      // beyond the parts still waiting.
-      parts[at] = empty;
-    }
-    return joined;
+    const bytes = this.bytes;
+    const filled = this.filled;
+    this.bytes = new Uint8Array(0);
+    this.filled = 0;
+    return filled === bytes.length ? bytes : bytes.slice(0, filled);
   }
 }

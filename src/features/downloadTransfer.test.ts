@@ -135,15 +135,27 @@ describe('DownloadTransfer.chunk', () => {
     expect(Buffer.from(transfer.finish('d1')).toString()).toBe('abcde');
   });
 
-  it('keeps the decoded chunks without copying them', () => {
+  it('fills one array of the declared size, made at the start and dropped at the reset', () => {
+    const transfer = new DownloadTransfer();
+    expect(failure(() => transfer.start('d1', 'a.exe', 5))).toBe(messages.badType);
+    expect(transfer.buffer.capacity).toBe(0);
+    transfer.start('d1', 'a.txt', 5);
+    expect(transfer.buffer.capacity).toBe(5);
+    transfer.chunk('d1', 0, b64('ab'));
+    transfer.reset();
+    expect(transfer.buffer.capacity).toBe(0);
+  });
+
+  it('hands out the array it filled, not a copy', () => {
     const parts = [new Uint8Array([1, 2]), new Uint8Array([3])];
     const transfer = new DownloadTransfer(() => parts.shift() as Uint8Array);
     transfer.start('d1', 'a.txt', 3);
-    const first = parts[0];
     transfer.chunk('d1', 0, 'x');
-    expect((transfer.buffer as unknown as { parts: Uint8Array[] }).parts[0]).toBe(first);
     transfer.chunk('d1', 1, 'x');
-    expect(Array.from(transfer.finish('d1'))).toEqual([1, 2, 3]);
+    const bytes = transfer.finish('d1');
+    expect(Array.from(bytes)).toEqual([1, 2, 3]);
+    expect(bytes.buffer.byteLength).toBe(3);
+    expect(transfer.buffer.capacity).toBe(0);
   });
 });
 

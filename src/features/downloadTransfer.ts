@@ -52,6 +52,7 @@ export class DownloadTransfer {
     this.name = safe;
     this.id = id;
     this.size = size;
+    this.buffer = new ByteAccumulator(size);
   }
 
   chunk(id: string, index: number, data: string): void {
