@@ -403,6 +403,29 @@
     }).then(function () {});
   }
 
+  // The app's entry for a download the web view reported (a script navigation to an attachment,
+  // a form answered with a file): fetched and handed over like a document link. It carries no
+  // token, so nothing a page script could call learns it.
+  function fetchForApp(href, name) {
+    var url;
+    try {
+      url = new URL(String(href), document.baseURI);
+    } catch (_invalid) {
+      return;
+    }
+    enqueue(download(url, typeof name === 'string' ? name.trim() : '')).catch(function () {});
+  }
+  try {
+    Object.defineProperty(window, Symbol.for('zarvek.bridge.fetch'), {
+      value: fetchForApp,
+      writable: false,
+      enumerable: false,
+      configurable: false,
+    });
+  } catch (_held) {
+    // The page holds the name itself; the app's requests then find nothing to call.
+  }
+
   if (!Object.prototype.hasOwnProperty.call(window, 'ZarvekApp')) {
     try {
       Object.defineProperty(window, 'ZarvekApp', {

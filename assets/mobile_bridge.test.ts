@@ -2,6 +2,7 @@
 import { Buffer } from 'buffer';
 import type { FakeResponse, Message } from './bridgeHarness';
 import { Page, bytesOf, chunksOf, isEnd } from './bridgeHarness';
+import { documentRequestScript } from '../src/shell/PageBridge';
 
 const tokenA = '0123456789abcdef'.repeat(4);
 const tokenB = 'fedcba9876543210'.repeat(4);
@@ -551,5 +552,62 @@ describe('ZarvekApp.saveDocument', () => {
     release(page.respond(page.blob(bytesOf(2))));
     await saved;
     expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['x.pdf', 'b.txt']);
+  });
+});
+
+describe("the app's request for a download the web view reported", () => {
+  const pdf = () => page.blob(Uint8Array.from(Buffer.from('%PDF-1.4 zestawienie')), 'application/pdf');
+
+  it('fetches the address with the page credentials and hands it over under the name the app gives', async () => {
+    const options: unknown[] = [];
+    page.fetchImpl = (url, init) => {
+      options.push(init.credentials);
+      return url === `${origin}/pobierz/?id=7`
+        ? Promise.resolve(page.respond(pdf(), { 'Content-Disposition': 'attachment; filename="zapas.pdf"' }))
+        : Promise.reject(new TypeError('offline'));
+    };
+    page.run(tokenA);
+    page.window.eval(documentRequestScript('/pobierz/?id=7', 'Zestawienie ofert.pdf'));
+    await page.until(isEnd);
+    expect(page.messages.map((m) => m.type)).toEqual(['start', 'chunk', 'end']);
+    expect(page.messages[0]).toMatchObject({ token: tokenA, name: 'Zestawienie ofert.pdf', size: 20 });
+    expect(options).toEqual(['same-origin']);
+  });
+
+  it('reports a refused download as an error naming the status', async () => {
+    page.fetchImpl = () => Promise.resolve(page.respond(page.blob(bytesOf(3)), {}, 403));
+    page.run(tokenA);
+    page.window.eval(documentRequestScript('/pobierz/', 'a.pdf'));
+    expect(await page.until(isEnd)).toEqual({
+      type: 'error',
+      token: tokenA,
+      message: 'Serwer nie udostępnił dokumentu (błąd 403).',
+    });
+  });
+
+  it('waits its turn behind a document in transfer', async () => {
+    let release: (response: FakeResponse) => void = () => undefined;
+    page.fetchImpl = (url) =>
+      url.endsWith('/x.pdf')
+        ? new Promise<FakeResponse>((resolve) => (release = resolve))
+        : Promise.resolve(page.respond(page.blob(bytesOf(2))));
+    page.run(tokenA);
+    page.click(page.link({ href: '/a/x.pdf' }));
+    page.window.eval(documentRequestScript('/pobierz/', 'b.csv'));
+    await page.settle();
+    expect(page.messages).toEqual([]);
+    release(page.respond(pdf()));
+    await page.until((m) => m.type === 'end' && page.messages.filter(isEnd).length === 2);
+    expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['x.pdf', 'b.csv']);
+  });
+
+  it('does nothing before the script has run, and the page cannot replace the entry', () => {
+    expect(() => page.window.eval(documentRequestScript('/a.pdf', 'a.pdf'))).not.toThrow();
+    expect(page.fetched).toEqual([]);
+    page.run(tokenA);
+    const key = 'Symbol.for("zarvek.bridge.fetch")';
+    const entry: unknown = page.window.eval(`window[${key}]`);
+    page.window.eval(`try { window[${key}] = function () {}; } catch (e) {}`);
+    expect(page.window.eval(`window[${key}]`)).toBe(entry);
   });
 });

@@ -20,7 +20,7 @@ const unexpectedContent = 'Serwer nie zwrócił oczekiwanego dokumentu.';
 const badName = 'Nieprawidłowa nazwa pliku.';
 const badType = 'Nieobsługiwany typ dokumentu.';
 
-const allowedExtensions = ['.pdf', '.docx', '.xlsx', '.zip', '.csv', '.txt'];
+export const allowedExtensions = ['.pdf', '.docx', '.xlsx', '.zip', '.csv', '.txt'];
 const zipExtensions = ['.zip', '.docx', '.xlsx'];
 const pdfMagic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 

@@ -27,6 +27,8 @@ describe('WebSurface', () => {
       onProgress: () => undefined,
       onUrlChanged: () => undefined,
       onResourceError: () => undefined,
+      onDownloadRequest: () => undefined,
+      onRenderProcessGone: () => undefined,
     });
     render(<WebSurface controller={web} />);
     expect(screen.queryByTestId('zarvek-web')).toBeNull();

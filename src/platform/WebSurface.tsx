@@ -16,14 +16,16 @@ export function WebSurface(props: { controller: WebController }): React.JSX.Elem
 
 function NativeSurface({ controller }: { controller: NativeWebController }): React.JSX.Element {
   const surface = useSyncExternalStore(controller.subscribe, controller.surfaceProps);
-  const attach = useCallback((view: WebView | null) => controller.attach(view), [controller]);
+  const viewKey = surface?.viewKey ?? -1;
+  const attach = useCallback((view: WebView | null) => controller.attach(view, viewKey), [controller, viewKey]);
   if (surface === undefined) {
     // Until the first address is known there is no view to create: a plain page colour.
     return <View style={[styles.fill, { backgroundColor: controller.backgroundColor() }]} />;
   }
-  const { backgroundColor, originWhitelist, ...rest } = surface;
+  const { viewKey: key, backgroundColor, originWhitelist, ...rest } = surface;
   return (
     <WebView
+      key={key}
       {...rest}
       ref={attach}
       originWhitelist={[...originWhitelist]}

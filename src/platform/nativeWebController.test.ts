@@ -24,6 +24,7 @@ function fakeView(): WebViewHandle & { calls: string[] } {
     calls,
     loadUrl: (url) => calls.push(`loadUrl ${url}`),
     reload: () => calls.push('reload'),
+    stopLoading: () => calls.push('stopLoading'),
     goBack: () => calls.push('goBack'),
     injectJavaScript: (script) => calls.push(`inject ${script}`),
     clearCache: (disk) => calls.push(`clearCache ${disk}`),
@@ -42,6 +43,8 @@ function hooksRecorder(answer: (url: string) => 'navigate' | 'prevent' = () => '
     onProgress: (percent) => events.push(`progress ${percent}`),
     onUrlChanged: (url) => events.push(`changed ${url}`),
     onResourceError: (description, main) => events.push(`error ${description} ${main}`),
+    onDownloadRequest: (request) => events.push(`download ${JSON.stringify(request)}`),
+    onRenderProcessGone: (didCrash) => events.push(`gone ${didCrash}`),
   };
   return { hooks, events };
 }
@@ -320,5 +323,96 @@ describe('script results', () => {
     props.onMessage(reply({ ok: true, value: '2' }, 'ffffffffffffffffffffffffffffffff'));
     props.onMessage(reply({ ok: true, value: '3' }));
     await expect(result).resolves.toBe('3');
+  });
+});
+
+describe('downloads the view would have saved itself', () => {
+  const download = (fields: Record<string, unknown>) => ({ nativeEvent: fields }) as never;
+
+  it.each([
+    [
+      'every member the patch sends',
+      { downloadUrl: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048 },
+      { url: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048 },
+    ],
+    [
+      'the library\'s own shape, an unknown length',
+      { downloadUrl: 'https://zarvek.pl/a.pdf', contentLength: -1 },
+      { url: 'https://zarvek.pl/a.pdf', contentDisposition: '', mimeType: '', contentLength: -1 },
+    ],
+    [
+      'members of the wrong type',
+      { downloadUrl: 'https://zarvek.pl/a.pdf', contentDisposition: null, mimeType: 7, contentLength: Number.NaN },
+      { url: 'https://zarvek.pl/a.pdf', contentDisposition: '', mimeType: '', contentLength: -1 },
+    ],
+  ])('reports %s to the hook', async (_what, event, request) => {
+    const { web, events } = setUp();
+    (await shown(web)).onFileDownload(download(event));
+    expect(events).toEqual([`download ${JSON.stringify(request)}`]);
+  });
+
+  it('drops an event without an address', async () => {
+    const { web, events } = setUp();
+    (await shown(web)).onFileDownload(download({ downloadUrl: 42 }));
+    expect(events).toEqual([]);
+  });
+});
+
+describe('a lost renderer', () => {
+  const gone = (didCrash: unknown) => ({ nativeEvent: { didCrash } }) as never;
+
+  it.each([
+    [true, 'gone true'],
+    [false, 'gone false'],
+    [undefined, 'gone false'],
+  ])('drops the dead view (didCrash %p) and makes a new one, under a new key, at the next load', async (didCrash, reported) => {
+    const { web, events } = setUp();
+    const first = await shown(web);
+    const dead = fakeView();
+    web.attach(dead, first.viewKey);
+    first.onLoad(nav({ url: 'https://zarvek.pl/panel/', canGoBack: true }));
+    events.length = 0;
+
+    first.onRenderProcessGone(gone(didCrash));
+    expect(events).toEqual([reported]);
+    expect(web.surfaceProps()).toBeUndefined();
+    expect(await web.canGoBack()).toBe(false);
+    // Commands until the new view exists wait for it; none goes to the dead one.
+    await web.runJavaScript('later()');
+    // React detaches the old view only after the new key is rendered: that must not drop the new one.
+    await web.loadUrl('https://zarvek.pl/panel/');
+    const second = web.surfaceProps();
+    expect(second?.viewKey).toBe(first.viewKey + 1);
+    expect(second?.source).toEqual({ uri: 'https://zarvek.pl/panel/' });
+    const fresh = fakeView();
+    web.attach(fresh, second?.viewKey);
+    web.attach(null, first.viewKey);
+    await web.reload();
+    expect(dead.calls).toEqual([]);
+    expect(fresh.calls.map((call) => call.split(' ')[0])).toEqual(['inject', 'reload']);
+  });
+
+  it('reloads into a new view with the last address reported, and drops commands meant for the dead one', async () => {
+    const { web } = setUp();
+    const first = await shown(web);
+    first.onLoadStart(nav({ url: 'https://zarvek.pl/konsultacja/', pageStarted: true }));
+    await web.goBack(); // no view attached yet: queued for the view that is about to die
+    first.onRenderProcessGone(gone(true));
+    await web.reload();
+    const second = web.surfaceProps();
+    expect(second?.source).toEqual({ uri: 'https://zarvek.pl/konsultacja/' });
+    const fresh = fakeView();
+    web.attach(fresh, second?.viewKey);
+    expect(fresh.calls).toEqual([]);
+  });
+
+  it('rejects a script result the dead page can no longer give', async () => {
+    const { web, timers } = setUp();
+    const first = await shown(web);
+    web.attach(fakeView(), first.viewKey);
+    const title = web.runJavaScriptReturningResult('document.title');
+    first.onRenderProcessGone(gone(true));
+    await expect(title).rejects.toThrow();
+    expect(timers.armed.every((timer) => timer.cancelled)).toBe(true);
   });
 });

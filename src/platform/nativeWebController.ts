@@ -1,6 +1,7 @@
 // The web view port over react-native-webview (Android). The controller owns the props and
 // the ref of the one <WebView> that WebSurface renders; the screen never configures it.
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequestEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -8,12 +9,13 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteHost } from '../config/buildSettings';
 import { Uri } from '../config/uri';
 import type {
-  FileChooser,
+  DownloadRequest,
   NavigationHooks,
   SecureRandom,
   TimerHandle,
@@ -27,6 +29,7 @@ import { channelPrelude, guardedScript, parseResult, resultScript } from './webV
 export interface WebViewHandle {
   loadUrl(url: string): void;
   reload(): void;
+  stopLoading(): void;
   goBack(): void;
   injectJavaScript(script: string): void;
   clearCache(includeDiskFiles: boolean): void;
@@ -34,6 +37,8 @@ export interface WebViewHandle {
 
 /** What WebSurface spreads onto the <WebView>. */
 export interface WebSurfaceProps {
+  /** The React key: a new one after the renderer was lost, since a dead view never recovers. */
+  readonly viewKey: number;
   readonly source: { readonly uri: string };
   readonly backgroundColor: string;
   readonly javaScriptEnabled: boolean;
@@ -55,6 +60,9 @@ export interface WebSurfaceProps {
   readonly onError: (event: WebViewErrorEvent) => void;
   readonly onMessage: (event: WebViewMessageEvent) => void;
   readonly onOpenWindow: (event: WebViewOpenWindowEvent) => void;
+  // Our patch turns the view's own downloads (DownloadManager) into this event.
+  readonly onFileDownload: (event: FileDownloadEvent) => void;
+  readonly onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
 }
 
 export interface NativeWebControllerServices {
@@ -103,7 +111,7 @@ export class NativeWebController implements WebController {
   private background = '#ffffff';
   private channel: { readonly name: string; readonly onMessage: (text: string) => void } | undefined;
   private hooks: NavigationHooks | undefined;
-  private fileChooser: FileChooser | undefined;
+  private viewKey = 0;
 
   private lastUrl: string | undefined;
   private lastCanGoBack = false;
@@ -127,8 +135,12 @@ export class NativeWebController implements WebController {
 
   readonly backgroundColor = (): string => this.background;
 
-  /** The ref callback: commands issued before the view exists run now, in order. */
-  readonly attach = (view: WebViewHandle | null): void => {
+  /**
+   * The ref callback of the view with the given key: commands issued before the view exists run
+   * now, in order. Calls for a view that has been replaced are ignored.
+   */
+  readonly attach = (view: WebViewHandle | null, viewKey = this.viewKey): void => {
+    if (viewKey !== this.viewKey) return;
     this.view = view;
     if (view === null) return;
     for (const command of this.queue.splice(0)) {
@@ -162,17 +174,12 @@ export class NativeWebController implements WebController {
   }
 
   /**
-   * Kept, but not called: react-native-webview answers <input type="file"> with Android's own
-   * chooser (it honours multiple, accept and capture and hands the page content:// URIs), and
-   * offers no hook to replace it.
+   * Not used: react-native-webview answers <input type="file"> with Android's own chooser (it
+   * honours multiple, accept and capture and hands the page content:// URIs), and our patch makes
+   * it answer the page when no chooser or camera app exists.
    */
-  setFileChooser(chooser: FileChooser): void {
-    this.fileChooser = chooser;
-  }
-
-  /** The handler the state installed; unused by the native view (see setFileChooser). */
-  get fileChooserHandler(): FileChooser | undefined {
-    return this.fileChooser;
+  setFileChooser(): void {
+    // Android's chooser serves the page's file inputs.
   }
 
   // ---------- commands ----------
@@ -189,7 +196,15 @@ export class NativeWebController implements WebController {
   }
 
   reload(): Promise<void> {
+    if (this.source === undefined) {
+      // No view since the renderer was lost: a new one loads the page that was shown.
+      return this.lastUrl === undefined ? Promise.resolve() : this.loadUrl(this.lastUrl);
+    }
     return this.issue((view) => view.reload());
+  }
+
+  stopLoading(): Promise<void> {
+    return this.issue((view) => view.stopLoading());
   }
 
   canGoBack(): Promise<boolean> {
@@ -297,6 +312,35 @@ export class NativeWebController implements WebController {
     this.channel?.onMessage(text);
   };
 
+  private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
+    const event = nativeEvent as Partial<Record<keyof DownloadRequest | 'downloadUrl', unknown>>;
+    if (typeof event.downloadUrl !== 'string') return;
+    const length = event.contentLength;
+    this.hooks?.onDownloadRequest({
+      url: event.downloadUrl,
+      contentDisposition: typeof event.contentDisposition === 'string' ? event.contentDisposition : '',
+      mimeType: typeof event.mimeType === 'string' ? event.mimeType : '',
+      contentLength: typeof length === 'number' && Number.isFinite(length) && length >= 0 ? length : -1,
+    });
+  };
+
+  private readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent): void => {
+    // The view is dead for good: every command sent to it is lost. Drop it; the next load or
+    // reload creates a new view under a new key.
+    this.view = null;
+    this.queue.length = 0;
+    this.source = undefined;
+    this.viewKey += 1;
+    this.lastCanGoBack = false;
+    for (const [requestId, request] of [...this.pending]) {
+      this.pending.delete(requestId);
+      request.timer.cancel();
+      request.reject(new Error('The page is gone.'));
+    }
+    this.changed();
+    this.hooks?.onRenderProcessGone(nativeEvent.didCrash === true);
+  };
+
   private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
     // target=_blank and window.open: the same judgement as a link in the page.
     const url = nativeEvent.targetUrl;
@@ -352,6 +396,7 @@ export class NativeWebController implements WebController {
 
   private buildProps(source: { readonly uri: string }): WebSurfaceProps {
     return {
+      viewKey: this.viewKey,
       source,
       backgroundColor: this.background,
       javaScriptEnabled: this.javaScript,
@@ -371,6 +416,8 @@ export class NativeWebController implements WebController {
       onError: this.onError,
       onMessage: this.onMessage,
       onOpenWindow: this.onOpenWindow,
+      onFileDownload: this.onFileDownload,
+      onRenderProcessGone: this.onRenderProcessGone,
     };
   }
 }

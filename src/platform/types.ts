@@ -50,7 +50,21 @@ export type Base64Decoder = (text: string) => Uint8Array;
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** The six navigation hooks. Only main-frame navigations reach them. */
+/** A download the web view itself would have started: the page's script did not take it over. */
+export interface DownloadRequest {
+  readonly url: string;
+  /** The response's Content-Disposition; empty when it sent none. */
+  readonly contentDisposition: string;
+  /** The response's media type; empty when it sent none. */
+  readonly mimeType: string;
+  /** The response's Content-Length; -1 when unknown. */
+  readonly contentLength: number;
+}
+
+/**
+ * The six navigation hooks, and two events of the view itself. Only main-frame navigations
+ * reach the navigation hooks.
+ */
 export interface NavigationHooks {
   /** Answered synchronously, before the main frame navigates. */
   onNavigationRequest(url: string): NavigationDecision;
@@ -60,6 +74,14 @@ export interface NavigationHooks {
   onProgress(percent: number): void;
   onUrlChanged(url: string): void;
   onResourceError(description: string, isForMainFrame: boolean): void;
+  /** A download the view was asked for, instead of saving it anywhere itself. */
+  onDownloadRequest(request: DownloadRequest): void;
+  /**
+   * The view's renderer is gone (crashed, or killed by the system for memory). The controller has
+   * already dropped the dead view: the next load or reload shows a new one; until then nothing is
+   * shown and the page history is empty.
+   */
+  onRenderProcessGone(didCrash: boolean): void;
 }
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
@@ -75,10 +97,17 @@ export interface WebController {
   /** Adds a global object `name` with `postMessage(text)` in the site's pages. */
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void;
   setNavigationHooks(hooks: NavigationHooks): void;
+  /**
+   * Where the app serves file inputs itself (the browser preview). On Android the view's own
+   * chooser serves them (it honours accept, multiple and capture) and this is not called.
+   */
   setFileChooser(chooser: FileChooser): void;
 
   loadUrl(url: string): Promise<void>;
+  /** After a lost renderer it loads the last address reported, in a new view. */
   reload(): Promise<void>;
+  /** Stops the load under way. */
+  stopLoading(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** The address the page last reported, or undefined before any. */

@@ -87,6 +87,14 @@ export class FrameWebController implements WebController {
     if (this.current !== undefined) await this.go(this.current, 'reload');
   }
 
+  async stopLoading(): Promise<void> {
+    // Forgets the load under way, as a stop between page started and the document does.
+    this.generation += 1;
+    this.expected = undefined;
+    this.startRaised = false;
+    this.frame?.contentWindow?.stop();
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.history.length > 1;
   }

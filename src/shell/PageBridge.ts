@@ -84,6 +84,31 @@ function integerMember(message: JsonObject, text: string, name: string): number 
   return value;
 }
 
+/**
+ * The page script's entry for a download the web view reported: it fetches the address with the
+ * page's credentials and hands it over like a document link. The script holds the token; this
+ * call carries none, so a page script that could call the entry itself learns nothing from it.
+ */
+export function documentRequestScript(url: string, name: string): string {
+  return (
+    '(function(){var f=window[Symbol.for("zarvek.bridge.fetch")];' +
+    `if(typeof f==="function")f(${JSON.stringify(url)},${JSON.stringify(name)});})();`
+  );
+}
+
+/**
+ * The address as the page should fetch it: root-relative when it is on the page's own host (the
+ * page's origin then decides, which is also what the browser preview needs), else as it is.
+ */
+export function pageRelative(url: string, pageUrl: string | undefined): string {
+  const split = (text: string) => /^https:\/\/([^/?#]*)([^#]*)/i.exec(text);
+  const target = split(url);
+  const page = split(pageUrl ?? '');
+  if (!target || !page || (target[1] ?? '').toLowerCase() !== (page[1] ?? '').toLowerCase()) return url;
+  const rest = target[2] ?? '';
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 /** What the bridge needs of the screen's state; it changes none of the state's own fields. */
 export interface PageBridgeHost {
   readonly web: WebController;
@@ -193,6 +218,21 @@ export class PageBridge {
       if (this.token !== token) return;
       await this.host.web.runJavaScript(bridgeScriptWithToken(script, token));
       await this.selectPanelTab();
+    } catch {
+      this.host.toast(installFailed);
+    }
+  }
+
+  /**
+   * Asks the page script of the page shown to fetch a document of the site and hand it over
+   * through the usual messages. Never fails to its caller.
+   */
+  async requestDocument(url: string, name: string): Promise<void> {
+    try {
+      // Without the script nothing in the page could hand the document over.
+      if (this.token === undefined) throw new Error('no page bridge');
+      const pageUrl = await this.host.web.currentUrl();
+      await this.host.web.runJavaScript(documentRequestScript(pageRelative(url, pageUrl), name));
     } catch {
       this.host.toast(installFailed);
     }

@@ -117,7 +117,7 @@ describe('tab update and currentUrl', () => {
     ['finished', `${site}/`, 2],
     ['urlChanged', `${site}/blog/wpis/`, 2],
     ['urlChanged', 'http://zarvek.pl/panel/', 2],
-    ['started', 'not an address', 2],
+    ['finished', 'not an address', 2],
   ];
 
   it('follows the page through every event, highlighting sections only', async () => {

@@ -11,6 +11,7 @@ import type { SavedPage } from '../features/bookmarks';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
 import type {
+  DownloadRequest,
   FileChooserMode,
   LifecycleState,
   NavigationDecision,
@@ -22,9 +23,18 @@ import { PageBridge } from './PageBridge';
 import type { PageBridgeHost } from './PageBridge';
 import { bookmarkCurrent, openBookmarks, readSavedPages, removeSavedPage } from './bookmarking';
 import type { BookmarksHost } from './bookmarking';
+import { downloadName, isDocumentName } from '../features/downloadName';
 import { judgeNavigation, sectionOf } from './navigationRules';
 import { OverlaySlot } from './overlaySlot';
 import type { ShellModel, ShellSnapshot, Toaster, ToastOptions, ToolChoice } from './shellTypes';
+
+/**
+ * Android loads a page anyway when the navigation hook answers after 250 ms; the page start then
+ * reports an address the hook hands out too. Within this time the second hand-out is dropped.
+ */
+const handOutEchoMicros = 5_000_000;
+/** A renderer lost again within this time is not brought back: the error panel shows instead. */
+const rendererLossMicros = 30_000_000;
 
 /** Starts an operation nobody waits for; its failure has already been handled or is silent by design. */
 function start(operation: Promise<unknown>): void {
@@ -49,6 +59,10 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   private loadFailed = false;
   private errorDescription: string | undefined = undefined;
   private currentUrl = ZarvekUrls.tenders.toString();
+  /** The last page of the site a page start reported: where a page that slipped past the hook is undone to. */
+  private lastTrustedUrl: string | undefined = undefined;
+  private lastHandOut: { readonly text: string; readonly at: number; readonly by: 'hook' | 'view' } | undefined;
+  private lastRendererLoss: number | undefined = undefined;
 
   private isMounted = false;
   readonly overlay = new OverlaySlot(() => this.publish());
@@ -152,6 +166,8 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       onProgress: (percent) => this.onProgress(percent),
       onUrlChanged: (url) => this.onUrlChanged(url),
       onResourceError: (description, isForMainFrame) => this.onResourceError(description, isForMainFrame),
+      onDownloadRequest: (request) => this.onDownloadRequest(request),
+      onRenderProcessGone: () => this.onRenderProcessGone(),
     });
     this.webView = web;
     web.setFileChooser((mode) => this.selectAndroidFiles(mode));
@@ -253,12 +269,23 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   private onNavigationRequest(url: string): NavigationDecision {
     const verdict = judgeNavigation(url);
     if (verdict.kind === 'navigate') return 'navigate';
-    if (verdict.kind === 'outside') start(this.launchOutside(verdict.address));
+    if (verdict.kind === 'outside') this.handOut(verdict.address, 'hook');
     return 'prevent';
   }
 
   private onPageStarted(url: string): void {
     this.bridge.reset();
+    const verdict = judgeNavigation(url);
+    if (verdict.kind !== 'navigate') {
+      // Android never asks the hook about POSTs, and loads anyway when it answers late: what the
+      // hook would have refused is stopped here, handed out as the hook would have, and undone.
+      start(this.web.stopLoading());
+      if (verdict.kind === 'outside') this.handOut(verdict.address, 'view');
+      start(this.loadInside(this.lastTrustedUrl ?? ZarvekUrls.tenders.toString()));
+      return;
+    }
+    const address = Uri.tryParse(url);
+    if (address !== undefined && ZarvekUrls.isTrustedWebsite(address)) this.lastTrustedUrl = url;
     this.redrawWith(() => {
       this.currentUrl = url;
       this.tabUpdate(url);
@@ -299,6 +326,61 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       this.loadFailed = true;
       this.errorDescription = description;
     });
+  }
+
+  /** Hands an address out once, when the hook and the view both report it (see handOutEchoMicros). */
+  private handOut(address: Uri, by: 'hook' | 'view'): void {
+    const text = address.toString();
+    const at = this.platform.clock.nowMicros();
+    const last = this.lastHandOut;
+    if (last !== undefined && last.by !== by && last.text === text && at - last.at < handOutEchoMicros) {
+      this.lastHandOut = undefined;
+      return;
+    }
+    this.lastHandOut = { text, at, by };
+    start(this.launchOutside(address));
+  }
+
+  /**
+   * A download the page's script did not take over. The site's own documents are fetched by the
+   * page script and handed over like any other; the rest follows the rules for outside links.
+   */
+  private onDownloadRequest(request: DownloadRequest): void {
+    const address = Uri.tryParse(request.url);
+    if (address === undefined) return;
+    if (!ZarvekUrls.isTrustedWebsite(address)) {
+      this.handOut(address, 'view');
+      return;
+    }
+    const name = downloadName(request.url, request.contentDisposition, request.mimeType);
+    if (!isDocumentName(name)) {
+      this.toast('Nieobsługiwany typ dokumentu.');
+      return;
+    }
+    start(this.bridge.requestDocument(request.url, name));
+  }
+
+  /**
+   * The view's renderer died and the controller dropped the view. The page comes back in a new
+   * view once; a renderer that dies again soon after shows the error panel instead, so a page
+   * that kills it cannot keep the app in a loop. Refresh then makes the new view.
+   */
+  private onRenderProcessGone(): void {
+    this.bridge.reset();
+    const now = this.platform.clock.nowMicros();
+    const again = this.lastRendererLoss !== undefined && now - this.lastRendererLoss < rendererLossMicros;
+    this.lastRendererLoss = now;
+    if (again) {
+      this.redrawWith(() => {
+        this.loading = false;
+        this.loadFailed = true;
+        this.errorDescription = 'Strona przestała działać.';
+      });
+      return;
+    }
+    const shown = judgeNavigation(this.currentUrl).kind === 'navigate' ? this.currentUrl : undefined;
+    start(this.loadInside(shown ?? ZarvekUrls.tenders.toString()));
+    this.toast('Strona przestała działać i została wczytana ponownie.');
   }
 
   private async launchOutside(address: Uri): Promise<void> {

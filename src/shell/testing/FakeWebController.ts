@@ -1,7 +1,14 @@
 // A web view that records every call in order, answers from a script, and lets a test fire
 // the navigation hooks, the channel and the file chooser as the real view would.
 
-import type { FileChooser, FileChooserMode, NavigationDecision, NavigationHooks, WebController } from '../../platform/types';
+import type {
+  DownloadRequest,
+  FileChooser,
+  FileChooserMode,
+  NavigationDecision,
+  NavigationHooks,
+  WebController,
+} from '../../platform/types';
 
 export type WebCall = readonly [name: string, ...args: unknown[]];
 
@@ -82,6 +89,10 @@ export class FakeWebController implements WebController {
     return this.operation('reload');
   }
 
+  stopLoading(): Promise<void> {
+    return this.operation('stopLoading');
+  }
+
   async canGoBack(): Promise<boolean> {
     this.record('canGoBack');
     return answer(this.canGoBackAnswer);
@@ -152,6 +163,14 @@ export class FakeWebController implements WebController {
 
   resourceError(description: string, isForMainFrame: boolean): void {
     this.attached.onResourceError(description, isForMainFrame);
+  }
+
+  download(request: Partial<DownloadRequest> & { url: string }): void {
+    this.attached.onDownloadRequest({ contentDisposition: '', mimeType: '', contentLength: -1, ...request });
+  }
+
+  renderProcessGone(didCrash: boolean): void {
+    this.attached.onRenderProcessGone(didCrash);
   }
 
   post(text: string, channel = 'ZarvekMobile'): void {

@@ -1,0 +1,67 @@
+package pl.zarvek.webdata
+
+import android.app.Activity
+import android.app.Application
+import android.app.LocaleManager
+import android.content.Context
+import android.content.res.Configuration
+import android.os.Build
+import android.os.Bundle
+import android.os.LocaleList
+import expo.modules.core.interfaces.ApplicationLifecycleListener
+import expo.modules.core.interfaces.Package
+import expo.modules.core.interfaces.ReactActivityLifecycleListener
+import java.util.Locale
+
+// The app speaks Polish on every phone. The locale config of expo-localization only limits the
+// languages offered; React Native's own texts (the words that announce a role, such as a button)
+// and the web view's follow the app's resources, which follow the phone unless set here.
+class ZarvekLocalePackage : Package {
+  override fun createApplicationLifecycleListeners(context: Context?): List<ApplicationLifecycleListener> =
+    listOf(object : ApplicationLifecycleListener {
+      override fun onCreate(application: Application) {
+        PolishLocale.applyTo(application, setPerAppLanguage = true)
+      }
+
+      // A change of the phone's language reaches the application's resources again.
+      override fun onConfigurationChanged(newConfig: Configuration?) {
+        PolishLocale.application?.let { PolishLocale.applyTo(it, setPerAppLanguage = false) }
+      }
+    })
+
+  override fun createReactActivityLifecycleListeners(activityContext: Context?): List<ReactActivityLifecycleListener> =
+    listOf(object : ReactActivityLifecycleListener {
+      override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
+        PolishLocale.applyTo(activity, setPerAppLanguage = false)
+      }
+    })
+}
+
+internal object PolishLocale {
+  private val polish: Locale = Locale.forLanguageTag("pl-PL")
+  var application: Application? = null
+    private set
+
+  fun applyTo(context: Context, setPerAppLanguage: Boolean) {
+    if (context is Application) application = context
+    Locale.setDefault(polish)
+    LocaleList.setDefault(LocaleList(polish))
+    // Android 13 and later keep a language per app: set once, the system applies it at every
+    // start and shows it in the app's settings. Asked only when it differs, since a change
+    // recreates the activity.
+    if (setPerAppLanguage && Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      val manager = context.getSystemService(LocaleManager::class.java)
+      if (manager != null && manager.applicationLocales.toLanguageTags() != polish.toLanguageTag()) {
+        manager.applicationLocales = LocaleList(polish)
+      }
+    }
+    // Below Android 13, and until the system's setting first takes effect, the resources are set
+    // directly.
+    val resources = context.resources
+    val configuration = Configuration(resources.configuration)
+    if (configuration.locales.get(0) == polish) return
+    configuration.setLocales(LocaleList(polish))
+    @Suppress("DEPRECATION")
+    resources.updateConfiguration(configuration, resources.displayMetrics)
+  }
+}

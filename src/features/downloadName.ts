@@ -1,0 +1,65 @@
+// The name a download the web view reported will be saved under, worked out from the response
+// the way the page script names a document it fetches: Content-Disposition (filename* before
+// filename), else the address's last path segment, with the extension of the media type added
+// when the name has none of the kept ones.
+
+import { allowedExtensions } from './downloadTransfer';
+
+const extensionOfType: Readonly<Record<string, string>> = {
+  'application/pdf': '.pdf',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/zip': '.zip',
+  'application/x-zip-compressed': '.zip',
+  'text/csv': '.csv',
+  'text/plain': '.txt',
+};
+const fallbackName = 'dokument';
+
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function unquoted(text: string): string {
+  const value = text.trim();
+  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
+    return value.slice(1, -1).replace(/\\(.)/g, '$1');
+  }
+  return value;
+}
+
+export function nameFromDisposition(header: string): string {
+  const extended = /(?:^|;)\s*filename\*\s*=\s*([^;]*)/i.exec(header);
+  if (extended) {
+    const parts = /^([^']*)'[^']*'(.*)$/.exec(unquoted(extended[1] ?? ''));
+    if (parts && (parts[1] ?? '').trim().toLowerCase() === 'utf-8') {
+      const decoded = percentDecoded(parts[2] ?? '').trim();
+      if (decoded) return decoded;
+    }
+  }
+  const plain = /(?:^|;)\s*filename\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/i.exec(header);
+  return plain ? unquoted(plain[1] ?? '') : '';
+}
+
+function nameFromPath(url: string): string {
+  if (/^(blob|data):/i.test(url)) return '';
+  const path = url.replace(/[?#].*$/s, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  return percentDecoded(path.slice(path.lastIndexOf('/') + 1)).trim();
+}
+
+export function isDocumentName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return allowedExtensions.some((extension) => lower.endsWith(extension));
+}
+
+export function downloadName(url: string, contentDisposition: string, mimeType: string): string {
+  const name = nameFromDisposition(contentDisposition) || nameFromPath(url) || fallbackName;
+  if (isDocumentName(name)) return name;
+  const type = mimeType.split(';')[0]?.trim().toLowerCase() ?? '';
+  const extension = Object.prototype.hasOwnProperty.call(extensionOfType, type) ? extensionOfType[type] : undefined;
+  return extension === undefined ? name : name + extension;
+}

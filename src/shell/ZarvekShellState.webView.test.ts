@@ -1,0 +1,242 @@
+// What Android's web view does that its navigation hook never sees: pages that start without
+// being asked about, downloads it would save itself, and a renderer that dies.
+
+import { documentRequestScript } from './PageBridge';
+import { makeFakeShell, settle } from './testing';
+import type { FakeShell } from './testing';
+
+const site = 'https://zarvek.pl';
+const checkout = 'https://checkout.stripe.com/c/pay/cs_test_1';
+const unsupported = 'Ten typ odnośnika nie jest obsługiwany.';
+const reloaded = 'Strona przestała działać i została wczytana ponownie.';
+const installFailed = 'Nie udało się uruchomić obsługi dokumentów. Odśwież stronę.';
+
+/** A shell showing a finished site page with its bridge installed. */
+async function onSitePage(url = `${site}/konsultacja/`): Promise<FakeShell> {
+  const shell = makeFakeShell();
+  shell.web.pageLoad(url);
+  shell.web.address = url;
+  await settle();
+  expect(shell.state.bridge.bridgeToken).toBeDefined();
+  shell.web.calls.length = 0;
+  return shell;
+}
+
+/** A document the page has begun to send, with its timer running. */
+async function startTransfer(shell: FakeShell): Promise<void> {
+  const token = shell.state.bridge.bridgeToken;
+  shell.web.post(JSON.stringify({ type: 'start', token, id: 'd1', name: 'a.pdf', size: 10 }));
+  await shell.state.bridge.bridgeQueue;
+  expect(shell.state.bridge.transfer.id).toBe('d1');
+  expect(shell.platform.timers.armed).toBe(1);
+  shell.toaster.messages.length = 0;
+  shell.web.calls.length = 0;
+}
+
+function pageForgotten(shell: FakeShell): void {
+  expect(shell.state.bridge.bridgeToken).toBeUndefined();
+  expect(shell.state.bridge.transfer.id).toBeUndefined();
+  expect(shell.platform.timers.armed).toBe(0);
+}
+
+async function copiedAddress(shell: FakeShell): Promise<string | undefined> {
+  shell.state.onMenuChosen('copy');
+  await settle();
+  return shell.platform.clipboard.text;
+}
+
+describe('a page start the link rules would not load inside', () => {
+  type Case = [what: string, url: string, launched: string[], toasts: string[]];
+  const cases: Case[] = [
+    ['another host (a form posted there)', 'https://example.com/formularz', ['https://example.com/formularz'], []],
+    ['a payment page', checkout, [checkout], []],
+    ['plain http on the site', 'http://zarvek.pl/panel/', [], [unsupported]],
+    ['text that does not parse', 'https://zarvek.pl:x/', [], []],
+  ];
+
+  it.each(cases)('%s is stopped, handed out as the hook would, and undone', async (_what, url, launched, toasts) => {
+    const shell = await onSitePage();
+    await startTransfer(shell);
+    shell.web.started(url);
+    await settle();
+    expect(shell.web.names()).toEqual(['stopLoading', 'loadUrl']);
+    expect(shell.web.loads()).toEqual([`${site}/konsultacja/`]);
+    expect(shell.platform.launcher.opened).toEqual(launched);
+    expect(shell.toaster.messages).toEqual(toasts);
+    pageForgotten(shell);
+    // The address of the page that slipped through is never taken as the shown one.
+    expect(await copiedAddress(shell)).toBe(`${site}/konsultacja/`);
+  });
+
+  it('keeps the payment flag, so the return from the payment reloads the page', async () => {
+    const shell = await onSitePage();
+    shell.web.started(checkout);
+    await settle();
+    shell.platform.lifecycle.emit('resumed');
+    expect(shell.web.names()).toContain('reload');
+    expect(shell.toaster.messages).toEqual(['Sprawdzam aktualny stan konta po powrocie z płatności.']);
+  });
+
+  it('returns to the tenders section when no page of the site has started yet', async () => {
+    const shell = makeFakeShell();
+    shell.web.started('https://example.com/');
+    await settle();
+    expect(shell.web.loads()).toEqual([`${site}/baza-przetargow/`, `${site}/baza-przetargow/`]);
+  });
+
+  it('lets site pages and about:blank start as before', async () => {
+    const shell = await onSitePage();
+    for (const url of [`${site}/panel/`, 'https://www.zarvek.pl/cennik/', 'about:blank']) shell.web.started(url);
+    expect(shell.web.names()).toEqual([]);
+    expect(shell.state.getSnapshot().selectedTab).toBe(3);
+  });
+
+  describe('when the hook answered too late and Android loaded the page anyway', () => {
+    it.each([
+      ['the hook first', ['request', 'started']],
+      ['the page start first', ['started', 'request']],
+    ] as const)('hands the address out once, %s', async (_order, events) => {
+      const shell = await onSitePage();
+      for (const event of events) {
+        if (event === 'request') shell.web.request('https://example.com/a');
+        else shell.web.started('https://example.com/a');
+      }
+      await settle();
+      expect(shell.platform.launcher.opened).toEqual(['https://example.com/a']);
+    });
+
+    it('hands the same address out again once the two are seconds apart', async () => {
+      const shell = await onSitePage();
+      shell.web.request('https://example.com/a');
+      shell.platform.clock.micros += 5_000_000;
+      shell.web.started('https://example.com/a');
+      await settle();
+      expect(shell.platform.launcher.opened).toEqual(['https://example.com/a', 'https://example.com/a']);
+    });
+
+    it('still hands out each of two taps the hook judged', async () => {
+      const shell = await onSitePage();
+      shell.web.request('mailto:biuro@zarvek.pl');
+      shell.web.request('mailto:biuro@zarvek.pl');
+      await settle();
+      expect(shell.platform.launcher.opened).toHaveLength(2);
+    });
+  });
+});
+
+describe('a download the web view reports', () => {
+  it('fetches a document of the site through the page bridge, named as the response names it', async () => {
+    const shell = await onSitePage();
+    shell.web.download({
+      url: `${site}/pobierz/?id=7`,
+      contentDisposition: `attachment; filename="x.bin"; filename*=UTF-8''Zestawienie%20ofert.pdf`,
+      mimeType: 'application/pdf',
+      contentLength: 1234,
+    });
+    await settle();
+    expect(shell.web.scripts()).toEqual([documentRequestScript('/pobierz/?id=7', 'Zestawienie ofert.pdf')]);
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('gives the page the full address when the download is on the other form of the host', async () => {
+    const shell = await onSitePage();
+    shell.web.download({ url: 'https://www.zarvek.pl/raport.csv' });
+    await settle();
+    expect(shell.web.scripts()).toEqual([documentRequestScript('https://www.zarvek.pl/raport.csv', 'raport.csv')]);
+  });
+
+  type Refused = [what: string, url: string, disposition: string, type: string];
+  const refused: Refused[] = [
+    ['a program', `${site}/instalator.exe`, '', 'application/octet-stream'],
+    ['a name without extension and an unknown type', `${site}/pobierz/`, 'attachment; filename=plik', 'image/png'],
+    ['a kept extension followed by another', `${site}/a`, 'attachment; filename="raport.pdf.exe"', 'application/x-msdownload'],
+  ];
+  it.each(refused)('refuses %s with one toast and does nothing else', async (_what, url, contentDisposition, mimeType) => {
+    const shell = await onSitePage();
+    shell.web.download({ url, contentDisposition, mimeType });
+    await settle();
+    expect(shell.toaster.messages).toEqual(['Nieobsługiwany typ dokumentu.']);
+    expect(shell.web.calls).toEqual([]);
+    expect(shell.platform.launcher.opened).toEqual([]);
+  });
+
+  it.each([
+    ['another host', 'https://cdn.example.com/plik.exe', ['https://cdn.example.com/plik.exe'], []],
+    ['plain http', 'http://zarvek.pl/a.pdf', [], [unsupported]],
+    ['a blob of the page', 'blob:https://zarvek.pl/1f0e', [], [unsupported]],
+  ])('hands %s to the rules for outside links', async (_what, url, launched, toasts) => {
+    const shell = await onSitePage();
+    shell.web.download({ url, mimeType: 'application/pdf' });
+    await settle();
+    expect(shell.platform.launcher.opened).toEqual(launched);
+    expect(shell.toaster.messages).toEqual(toasts);
+    expect(shell.web.scripts()).toEqual([]);
+  });
+
+  it('tells the user when the page has no bridge to fetch it with', async () => {
+    const shell = makeFakeShell();
+    shell.web.started(`${site}/konsultacja/`);
+    shell.web.download({ url: `${site}/a.pdf` });
+    await settle();
+    expect(shell.web.scripts()).toEqual([]);
+    expect(shell.toaster.messages).toEqual([installFailed]);
+  });
+});
+
+describe('a lost renderer', () => {
+  it.each([true, false])('brings the page back in a new view once (didCrash %p)', async (didCrash) => {
+    const shell = await onSitePage(`${site}/panel/?zakladka=profil`);
+    await startTransfer(shell);
+    shell.web.renderProcessGone(didCrash);
+    await settle();
+    pageForgotten(shell);
+    expect(shell.web.loads()).toEqual([`${site}/panel/?zakladka=profil`]);
+    expect(shell.toaster.messages).toEqual([reloaded]);
+  });
+
+  it('loads the tenders section when the last address is not one to load inside', async () => {
+    const shell = await onSitePage();
+    shell.web.urlChanged('https://example.com/');
+    shell.web.renderProcessGone(true);
+    await settle();
+    expect(shell.web.loads()).toEqual([`${site}/baza-przetargow/`]);
+  });
+
+  it('shows the error panel instead of looping when it dies again soon, and refresh brings it back', async () => {
+    const shell = await onSitePage();
+    shell.web.renderProcessGone(true);
+    shell.web.started(`${site}/konsultacja/`);
+    shell.platform.clock.micros += 29_000_000;
+    shell.web.renderProcessGone(true);
+    await settle();
+    expect(shell.web.loads()).toEqual([`${site}/konsultacja/`]);
+    expect(shell.toaster.messages).toEqual([reloaded]);
+    const { loading, loadFailed, errorDescription } = shell.state.getSnapshot();
+    expect({ loading, loadFailed, errorDescription }).toEqual({
+      loading: false,
+      loadFailed: true,
+      errorDescription: 'Strona przestała działać.',
+    });
+    await shell.state.refresh();
+    expect(shell.web.names().at(-1)).toBe('reload');
+  });
+
+  it('brings the page back again once the last loss is long past', async () => {
+    const shell = await onSitePage();
+    shell.web.renderProcessGone(false);
+    shell.platform.clock.micros += 30_000_000;
+    shell.web.renderProcessGone(false);
+    await settle();
+    expect(shell.web.loads()).toHaveLength(2);
+    expect(shell.toaster.messages).toEqual([reloaded, reloaded]);
+  });
+
+  it('still reloads on the return from a payment it happened during', async () => {
+    const shell = await onSitePage();
+    shell.web.request(checkout);
+    await settle();
+    shell.web.renderProcessGone(false);
+    shell.platform.lifecycle.emit('resumed');
+    expect(shell.web.names()).toEqual(['loadUrl', 'reload']);
+  });
+});
