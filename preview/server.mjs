@@ -83,6 +83,14 @@ export function createPreviewServer() {
       const full = await fileAt(inside(appRoot, p));
       return full ? sendFile(req, res, full) : notFound(req, res);
     }
+    if (p === '/pobierz/zestawienie' || p === '/pobierz/instalator') {
+      // Answers a script's navigation with an attachment, which Android gives its download listener.
+      const attachment =
+        p === '/pobierz/zestawienie'
+          ? { type: 'text/csv; charset=utf-8', name: "filename=\"zestawienie.csv\"; filename*=UTF-8''Zestawienie%20ofert%20104.csv", body: Buffer.from('lp;oferent;cena\n1;Drogbud;118000\n2;Asfalt-Pol;121500\n', 'utf8') }
+          : { type: 'application/octet-stream', name: 'filename="podpis-instalator.exe"', body: Buffer.from('MZ', 'latin1') };
+      return send(req, res, 200, attachment.type, attachment.body, { 'Content-Disposition': `attachment; ${attachment.name}` });
+    }
     if (p.startsWith('/dokumenty/')) {
       const bytes = documentBytes(decodeSafely(p.slice('/dokumenty/'.length)));
       if (!bytes) return notFound(req, res);

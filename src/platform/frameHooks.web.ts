@@ -18,6 +18,10 @@ export interface FrameEvents {
   leaving(win: Window): void;
   /** The address changed without a new document. */
   moved(url: string): void;
+  /** A navigation the page's own script started (location, a script's form): judged like a link. */
+  scripted(url: string): void;
+  /** The controller is moving the frame itself: that navigation is not the page's. */
+  ownNavigation(): boolean;
   chooser(): FileChooser | undefined;
   pickedFile(uri: string): File | undefined;
 }
@@ -39,6 +43,10 @@ export function instrumentFrame(win: Window, events: FrameEvents): void {
   // File inputs are served before the page sees the click, in the capture phase.
   frameWin.addEventListener('click', (event) => onFileInput(frameWin, event, events), true);
   frameWin.addEventListener('pagehide', () => events.leaving(frameWin));
+  // Android's view asks the app about navigations scripts make, and hands a response that is an
+  // attachment to its download listener; the Navigation API lets the preview do the same.
+  const navigation = (frameWin as Window & { navigation?: Navigation }).navigation;
+  navigation?.addEventListener('navigate', (event) => onScriptNavigation(event, events));
   // Escape is the preview's back key wherever the focus is; the page may keep it for itself.
   frameWin.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -98,6 +106,15 @@ function onSubmit(win: FrameWindow, event: SubmitEvent, events: FrameEvents): vo
   const url = events.site(action);
   if (events.allows(url)) events.postingTo(url);
   else event.preventDefault();
+}
+
+function onScriptNavigation(event: NavigateEvent, events: FrameEvents): void {
+  // Links and forms are judged by their own listeners, history moves and reloads need nothing.
+  if (!event.cancelable || event.userInitiated || event.destination.sameDocument) return;
+  if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+  if (event.formData !== null || event.downloadRequest !== null || events.ownNavigation()) return;
+  event.preventDefault();
+  events.scripted(events.site(event.destination.url));
 }
 
 function onFileInput(win: FrameWindow, event: MouseEvent, events: FrameEvents): void {

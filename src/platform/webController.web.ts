@@ -9,6 +9,9 @@ import { instrumentFrame, type FrameEvents } from './frameHooks.web';
 
 type LoadKind = 'push' | 'back' | 'reload';
 
+/** Loading this address in the preview stands for Android killing the view's renderer. */
+const rendererLoss = /^https:\/\/[^/?#]+\/__preview\/utrata-strony\/?(?:[?#].*)?$/;
+
 /** Keys of the app's own entries in localStorage; clearing the site's storage keeps them. */
 export const appStoragePrefix = 'zarvek-app:';
 
@@ -29,6 +32,8 @@ export class FrameWebController implements WebController {
   /** Where a navigation the page makes itself (a posted form) is going. */
   private hint: string | undefined;
   private generation = 0;
+  /** Set while this controller itself moves the frame. */
+  private movingFrame = false;
   private readonly onLoad = () => this.frameLoaded();
 
   constructor(
@@ -167,6 +172,10 @@ export class FrameWebController implements WebController {
 
   private async go(url: string, kind: LoadKind): Promise<void> {
     const frame = await this.frameReady;
+    if (rendererLoss.test(url)) {
+      this.loseRenderer();
+      return;
+    }
     const target = toFrameAddress(url, this.origin) ?? url;
     const generation = ++this.generation;
     this.current = url;
@@ -189,8 +198,53 @@ export class FrameWebController implements WebController {
     if (generation !== this.generation) return;
     this.expected = { url, kind };
     const win = frame.contentWindow;
-    if (win) win.location.replace(target);
-    else frame.src = target;
+    this.movingFrame = true;
+    try {
+      if (win) win.location.replace(target);
+      else frame.src = target;
+    } finally {
+      this.movingFrame = false;
+    }
+  }
+
+  /** A navigation the page's script made: judged, then a download when the answer is an attachment. */
+  private async followScript(url: string): Promise<void> {
+    if (this.hooks?.onNavigationRequest(url) !== 'navigate') return;
+    const target = toFrameAddress(url, this.origin);
+    if (!rendererLoss.test(url) && target !== undefined && target.startsWith(this.origin + '/')) {
+      let head: Response | undefined;
+      try {
+        head = await fetch(target, { method: 'HEAD', cache: 'no-store' });
+      } catch {
+        head = undefined; // the load below reports it
+      }
+      const disposition = head?.headers.get('Content-Disposition') ?? '';
+      if (head !== undefined && /^\s*attachment\b/i.test(disposition)) {
+        const length = Number(head.headers.get('Content-Length') ?? '');
+        this.hooks?.onDownloadRequest({
+          url,
+          contentDisposition: disposition,
+          mimeType: head.headers.get('Content-Type') ?? '',
+          contentLength: Number.isFinite(length) && length >= 0 ? length : -1,
+        });
+        return;
+      }
+    }
+    await this.go(url, 'push');
+  }
+
+  /**
+   * The preview's stand-in for a renderer Android killed: the load under way and the page history
+   * are gone, and the next load or reload shows the last page again. The frame keeps the old
+   * document meanwhile (the app has dropped its bridge, and the error panel or the new load
+   * covers it): replacing it would raise a page start of its own.
+   */
+  private loseRenderer(): void {
+    this.generation += 1;
+    this.expected = undefined;
+    this.startRaised = false;
+    this.history.length = 0;
+    this.hooks?.onRenderProcessGone(true);
   }
 
   private frameLoaded(): void {
@@ -248,6 +302,8 @@ export class FrameWebController implements WebController {
       this.history[Math.max(0, this.history.length - 1)] = url;
       this.hooks?.onUrlChanged(url);
     },
+    scripted: (url) => void this.followScript(url).catch(() => undefined),
+    ownNavigation: () => this.movingFrame,
     chooser: () => this.chooser,
     pickedFile: (uri) => this.picked.fileFor(uri),
   };

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { controls, settled, startApp, type App } from './harness';
+
+const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
+const reloaded = 'Strona przestała działać i została wczytana ponownie.';
+const summaryPage = '/baza-przetargow/zestawienie/';
+
+async function openSummary(): Promise<App> {
+  return startApp({ query: `?adres=${encodeURIComponent(`https://zarvek.pl${summaryPage}`)}`, firstPath: summaryPage });
+}
+
+describe('a download the page script leaves to the web view', () => {
+  let app: App;
+  before(async () => {
+    app = await openSummary();
+  });
+  after(() => app.close());
+
+  it('ends in the downloads sheet under the name the server gave it', async () => {
+    const ui = controls(app.page);
+    await ui.frame.getByRole('button', { name: 'Pobierz zestawienie ofert' }).click();
+    await ui.toast(saved);
+    // The page stays where it was: an attachment is no page.
+    await app.waitForSitePath(summaryPage);
+    await ui.menu('downloads');
+    await settled(app.page.getByText('Zestawienie ofert 104.csv', { exact: true }));
+    await app.screenshot('webview-attachment-downloaded');
+    await app.page.keyboard.press('Escape');
+  });
+
+  it('refuses a type the store does not keep with one toast, and loads nothing', async () => {
+    const ui = controls(app.page);
+    const before = app.siteDocuments.length;
+    await ui.frame.getByRole('button', { name: 'Pobierz program do podpisu' }).click();
+    await ui.toast('Nieobsługiwany typ dokumentu.');
+    assert.equal(await ui.text('Nieobsługiwany typ dokumentu.').count(), 1);
+    assert.deepEqual(app.siteDocuments.slice(before), []);
+    await app.waitForSitePath(summaryPage);
+  });
+});
+
+describe('a page Android lost', () => {
+  let app: App;
+  before(async () => {
+    app = await openSummary();
+  });
+  after(() => app.close());
+
+  it('comes back with a toast, and shows the error panel when it is lost again at once', async () => {
+    const ui = controls(app.page);
+    const loss = ui.frame.getByRole('link', { name: 'Symuluj utratę strony przez Androida' });
+    await loss.click();
+    await ui.toast(reloaded);
+    await app.waitForSitePath(summaryPage);
+    await app.screenshot('webview-renderer-reloaded');
+
+    await loss.click();
+    await ui.text('Nie udało się otworzyć ZARVEK').waitFor();
+    await ui.text('Strona przestała działać.').waitFor();
+    await app.screenshot('webview-renderer-lost-again');
+    await app.page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await ui.text('Nie udało się otworzyć ZARVEK').waitFor({ state: 'hidden' });
+    await app.waitForSitePath(summaryPage);
+    await ui.frame.getByRole('heading', { name: 'Zestawienie ofert' }).waitFor();
+  });
+});
