@@ -29,6 +29,7 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => ({
       loadUrl: jest.fn(),
       reload: jest.fn(),
+      stopLoading: jest.fn(),
       goBack: jest.fn(),
       injectJavaScript: jest.fn(),
       clearCache: jest.fn(),

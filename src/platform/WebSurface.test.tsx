@@ -45,6 +45,33 @@ describe('WebSurface', () => {
     expect(handle.loadUrl).not.toHaveBeenCalled();
   });
 
+  it('mounts a new view after the renderer was lost and sends later commands only to it', async () => {
+    const web = controller();
+    const attach = jest.spyOn(web, 'attach');
+    const lastHandle = () =>
+      attach.mock.calls.map((call) => call[0]).filter((handle) => handle !== null).at(-1) as jest.Mocked<WebViewHandle>;
+    render(<WebSurface controller={web} />);
+    await act(async () => {
+      await web.loadUrl('https://zarvek.pl/panel/');
+    });
+    const dead = lastHandle();
+
+    await act(async () => {
+      screen.getByTestId('zarvek-web').props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+    });
+    expect(screen.queryByTestId('zarvek-web')).toBeNull();
+    await act(async () => {
+      await web.loadUrl('https://zarvek.pl/panel/');
+    });
+    const fresh = lastHandle();
+    expect(fresh).not.toBe(dead);
+    await act(async () => {
+      await web.reload();
+    });
+    expect(fresh.reload).toHaveBeenCalledTimes(1);
+    expect(dead.reload).not.toHaveBeenCalled();
+  });
+
   it('draws an empty body for a controller of another platform', () => {
     render(<WebSurface controller={{} as WebController} />);
     expect(screen.queryByTestId('zarvek-web')).toBeNull();

@@ -34,6 +34,12 @@ class ZarvekLocalePackage : Package {
       override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
         PolishLocale.applyTo(activity, setPerAppLanguage = false)
       }
+
+      // The activity handles locale changes itself (configChanges), so a language changed in the
+      // phone's settings below Android 13 reaches its resources; set them back on the return.
+      override fun onResume(activity: Activity) {
+        PolishLocale.applyTo(activity, setPerAppLanguage = false)
+      }
     })
 }
 
