@@ -34,6 +34,39 @@ class FailingFileSystem extends NodeFileSystem {
   }
 }
 
+type Step = 'open' | 'first write' | 'second write' | 'flush' | 'short write' | 'rename';
+
+/** Fails at one step of a save, after doing everything before it for real. */
+class StepFailingFileSystem extends NodeFileSystem {
+  constructor(
+    root: string,
+    private readonly failAt: Step,
+  ) {
+    super(root);
+  }
+  override async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failAt === 'open') throw new Error('EMFILE: too many open files');
+    const handle = await fsp.open(path, 'w');
+    try {
+      const half = Math.floor(bytes.length / 2);
+      await handle.write(bytes, 0, half);
+      if (this.failAt === 'first write') throw new Error('EIO after the first write');
+      // A lying adapter: it "succeeds" with only half of the bytes on disk.
+      if (this.failAt === 'short write') return;
+      await handle.write(bytes, half, bytes.length - half);
+      if (this.failAt === 'second write') throw new Error('ENOSPC after the second write');
+      if (this.failAt === 'flush') throw new Error('EIO on fsync');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+  override async rename(from: string, to: string): Promise<void> {
+    if (this.failAt === 'rename') throw new Error('EXDEV on rename');
+    await super.rename(from, to);
+  }
+}
+
 let root: string;
 let documents: string;
 beforeEach(async () => {
@@ -144,6 +177,46 @@ describe('DownloadStore', () => {
     });
     await expect(store.clear()).rejects.toThrow('EACCES');
     expect((await store.list()).map((f) => f.path)).toEqual([newer.path, older.path]);
+  });
+
+  it.each<[Step, string]>([
+    ['open', 'EMFILE'],
+    ['first write', 'EIO after the first write'],
+    ['second write', 'ENOSPC'],
+    ['flush', 'EIO on fsync'],
+    ['short write', 'wrote 500 of 1000 bytes'],
+    ['rename', 'EXDEV'],
+  ])('a save that fails at %p leaves no file at all and passes on its error', async (step, error) => {
+    const store = new DownloadStore(new StepFailingFileSystem(root, step), new StepClock());
+    await expect(store.save('a.pdf', new Uint8Array(1000))).rejects.toThrow(error);
+    expect(await fsp.readdir(documents)).toEqual([]);
+    expect(await store.list()).toEqual([]);
+  });
+
+  it('a save killed between its write and its rename leaves nothing listed, and the leftover goes at the next start', async () => {
+    const killed = new NodeFileSystem(root);
+    jest.spyOn(killed, 'rename').mockReturnValue(new Promise<void>(() => undefined)); // the process dies here
+    void new DownloadStore(killed, new StepClock()).save('a.pdf', bytes);
+    await new Promise((done) => setTimeout(done, 50));
+    const [leftover] = await fsp.readdir(documents);
+    expect(leftover).toMatch(/^\.\d{16}-a\.pdf\.part$/);
+
+    const store = new DownloadStore(new NodeFileSystem(root), new StepClock());
+    await fsp.writeFile(`${documents}/.hidden-by-someone-else.txt`, 'x');
+    expect(await store.list()).toEqual([{ path: `${documents}/.hidden-by-someone-else.txt` }]);
+    expect((await fsp.readdir(documents)).sort()).toEqual(['.hidden-by-someone-else.txt']);
+  });
+
+  it('gives strictly increasing stamps whatever the clock does, and never replaces a document', async () => {
+    const readings = [1766000000000005, 1766000000000005, 1766000000000003, 1766000000000009];
+    const clock: Clock = { nowMicros: () => readings.shift() ?? 0 };
+    await fsp.mkdir(documents);
+    await fsp.writeFile(`${documents}/1766000000000005-a.txt`, 'older');
+    const store = new DownloadStore(new NodeFileSystem(root), clock);
+    const names: string[] = [];
+    for (let i = 0; i < 4; i += 1) names.push((await store.save('a.txt', bytes)).path.slice(documents.length + 1));
+    expect(names).toEqual(['1766000000000006-a.txt', '1766000000000007-a.txt', '1766000000000008-a.txt', '1766000000000009-a.txt']);
+    expect(await fsp.readFile(`${documents}/1766000000000005-a.txt`, 'utf8')).toBe('older');
   });
 
   it('passes on a cache directory that cannot be created', async () => {

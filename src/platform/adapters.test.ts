@@ -57,6 +57,19 @@ describe('file system listing', () => {
   });
 });
 
+describe('file writes', () => {
+  it.each([
+    ['every byte', 5, undefined],
+    ['fewer bytes than given', 3, 'Wrote 3 of 5 bytes'],
+  ])('through the local module (synced) report %s', async (_title, written, failure) => {
+    const webData = { writeFileSynced: jest.fn(async () => written) } as unknown as WebDataModule;
+    const saving = new ExpoFileSystem(() => webData).writeFile('/cache/a.pdf', new Uint8Array(5));
+    if (failure === undefined) await expect(saving).resolves.toBeUndefined();
+    else await expect(saving).rejects.toThrow(failure);
+    expect(webData.writeFileSynced).toHaveBeenCalledWith('/cache/a.pdf', new Uint8Array(5));
+  });
+});
+
 describe('file picker', () => {
   it.each([
     ['one file', false],
@@ -131,8 +144,13 @@ describe('clock', () => {
     expect(clock.nowMicros()).toBe(1_700_000_000_000_001);
   });
 
-  it('falls back to whole milliseconds without a monotonic clock', () => {
+  it('falls back to whole milliseconds without a monotonic clock, one microsecond up on a repeat', () => {
     const clock = monotonicClock(() => 1234.9, null);
-    expect(clock.nowMicros()).toBe(1_234_000);
+    expect([clock.nowMicros(), clock.nowMicros(), clock.nowMicros()]).toEqual([1_234_000, 1_234_001, 1_234_002]);
+  });
+
+  it('never repeats a stamp when two readings fall in one microsecond', () => {
+    const clock = monotonicClock(() => 1_700_000_000_000, { now: () => 5 });
+    expect(clock.nowMicros()).toBeLessThan(clock.nowMicros());
   });
 });

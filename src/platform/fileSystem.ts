@@ -38,9 +38,13 @@ export class ExpoFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    // write() opens the file truncated, writes all bytes and closes the stream, which hands
-    // them to the system; it does not fsync, which a cache file does not need.
-    new File(fileUriFromPath(path)).write(bytes);
+    // expo-file-system's write() neither syncs nor tells how much it wrote; the local module does both.
+    const written = await this.webData().writeFileSynced(path, bytes);
+    if (written !== bytes.length) throw new Error(`Wrote ${written} of ${bytes.length} bytes`);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.webData().renameNoReplace(from, to);
   }
 
   async exists(path: string): Promise<boolean> {

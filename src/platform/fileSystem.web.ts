@@ -62,6 +62,20 @@ export class OriginPrivateFileSystem implements FileSystem {
     }
   }
 
+  /** Within one directory, as the store needs: Chromium's move(), else a copy and a removal. */
+  async rename(from: string, to: string): Promise<void> {
+    if (await this.exists(to)) throw new Error(`Plik już istnieje: ${to}`);
+    const handle = (await this.fileHandle(from, false)) as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    const name = segmentsOf(to).pop();
+    if (typeof handle.move === 'function' && name !== undefined && segmentsOf(from).slice(0, -1).join('/') === segmentsOf(to).slice(0, -1).join('/')) {
+      await handle.move(name);
+      return;
+    }
+    const content = await this.read(from);
+    await this.writeFile(to, new Uint8Array(await content.arrayBuffer()));
+    await this.delete(from);
+  }
+
   async exists(path: string): Promise<boolean> {
     const parts = segmentsOf(path);
     const name = parts.pop();

@@ -1,6 +1,7 @@
 // The platform of the browser preview.
 
 import type { ShellPlatform } from './types';
+import { strictlyIncreasing } from './clock';
 import { FrameWebController } from './webController.web';
 import { createPreviewLinks } from './incomingLinks.web';
 import { OriginPrivateFileSystem } from './fileSystem.web';
@@ -26,7 +27,7 @@ export function createShellPlatform(): ShellPlatform {
     createWebView: () => new FrameWebController(window.location.origin, picked),
     fileSystem,
     // performance.timeOrigin + now() has sub-millisecond resolution; whole microseconds.
-    clock: { nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000) },
+    clock: strictlyIncreasing(() => Math.floor((performance.timeOrigin + performance.now()) * 1000)),
     preferences: webPreferences,
     launcher: webLauncher,
     filePicker: webFilePicker(picked),

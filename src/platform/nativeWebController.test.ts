@@ -59,6 +59,8 @@ function setUp(options: { answer?: (url: string) => 'navigate' | 'prevent' } = {
     clearWebStorage: jest.fn(async () => undefined),
     listNoFollow: jest.fn(async () => []),
     deleteNoFollow: jest.fn(async () => undefined),
+    writeFileSynced: jest.fn(async () => 0),
+    renameNoReplace: jest.fn(async () => undefined),
   };
   const web = new NativeWebController({ random: counting, timers, webData: () => webData });
   const { hooks, events } = hooksRecorder(options.answer);

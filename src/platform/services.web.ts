@@ -118,9 +118,8 @@ export const webAssets: AssetBundle = {
 
 export function webShare(files: OriginPrivateFileSystem): ShareSheet {
   return {
-    async shareFile(path) {
+    async shareFile(path, _anchor, name) {
       const stored = await files.read(path);
-      const name = path.slice(path.lastIndexOf('/') + 1);
       const file = new File([stored], name, { type: stored.type || 'application/octet-stream' });
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
         try {

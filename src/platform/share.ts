@@ -1,11 +1,27 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import { fileUriFromPath } from '../config/uri';
 import type { ShareSheet } from './types';
 
+/**
+ * The receiving app sees the shared file's own name, so the document goes out as a copy named by
+ * its label in a directory of its own. The copy of the share before is removed first: by then the
+ * app that received it has had its turn.
+ */
+async function namedCopy(path: string, name: string): Promise<File> {
+  const directory = new Directory(Paths.cache, 'zarvek-share');
+  if (directory.exists) directory.delete();
+  directory.create({ intermediates: true, idempotent: true });
+  const copy = new File(directory, name);
+  await new File(fileUriFromPath(path)).copy(copy);
+  return copy;
+}
+
 export const systemShareSheet: ShareSheet = {
-  async shareFile(path, anchor) {
+  async shareFile(path, anchor, name) {
+    const copy = await namedCopy(path, name);
     // Android ignores the anchor; it places the sheet itself (only iPad uses one).
-    await shareAsync(fileUriFromPath(path), anchor === undefined ? {} : { anchor: { ...anchor } });
+    await shareAsync(copy.uri, anchor === undefined ? {} : { anchor: { ...anchor } });
   },
 };

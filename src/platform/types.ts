@@ -23,8 +23,13 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
   /** Entries of one directory, not recursive, links not followed, in no particular order. */
   list(path: string): Promise<DirectoryEntry[]>;
-  /** Creates or truncates the file, writes every byte, flushes and closes it. */
+  /**
+   * Creates or truncates the file, writes every byte, flushes it to storage and closes it;
+   * rejects when fewer bytes than given were written.
+   */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Renames a file within its directory; `to` must not exist. */
+  rename(from: string, to: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Deletes one file (or link; never what a link points to). */
   delete(path: string): Promise<void>;
@@ -186,8 +191,11 @@ export interface ScreenRect {
 }
 
 export interface ShareSheet {
-  /** Shares one file given by its path; resolves when the sheet is done. */
-  shareFile(path: string, anchor: ScreenRect | undefined): Promise<void>;
+  /**
+   * Shares one file given by its path, under `name` (what the receiving app sees as the file's
+   * name); resolves when the sheet is done.
+   */
+  shareFile(path: string, anchor: ScreenRect | undefined, name: string): Promise<void>;
 }
 
 /** Everything the shell state needs, built once by the platform layer. */

@@ -18,6 +18,10 @@ export interface WebDataModule {
   listNoFollow(path: string): Promise<NamedEntry[]>;
   /** Removes a file, a link (not its target) or an empty directory. */
   deleteNoFollow(path: string): Promise<void>;
+  /** Creates or truncates the file, writes the bytes and syncs them; answers how many were written. */
+  writeFileSynced(path: string, bytes: Uint8Array): Promise<number>;
+  /** Renames a file; refuses when the target exists. */
+  renameNoReplace(from: string, to: string): Promise<void>;
 }
 
 let module: WebDataModule | undefined;

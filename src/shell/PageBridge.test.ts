@@ -370,7 +370,11 @@ describe('a document from start to end', () => {
   it('stops the clock once the document is complete, so a slow save cannot time out', async () => {
     const host = await makeTestHost();
     const written = deferred<void>();
-    jest.spyOn(host.files, 'writeFile').mockReturnValueOnce(written.promise);
+    const write = host.files.writeFile.bind(host.files);
+    jest.spyOn(host.files, 'writeFile').mockImplementationOnce(async (path, bytes) => {
+      await written.promise;
+      await write(path, bytes);
+    });
     await send(host, start);
     await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
     host.bridge.handleMessage(JSON.stringify({ token: testToken, type: 'end', id: 'd1' }));

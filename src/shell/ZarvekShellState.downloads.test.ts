@@ -120,14 +120,14 @@ describe('downloads sheet', () => {
 });
 
 describe('share', () => {
-  it('hands the one file and its anchor to the share sheet and leaves the sheet open', async () => {
-    const shell = withDocuments('1-a.pdf');
+  it('hands the one file, its own name and its anchor to the share sheet and leaves the sheet open', async () => {
+    const shell = withDocuments('1797750719527500-SWZ.pdf');
     shell.state.onMenuChosen('downloads');
     await settle();
     const anchor = { x: 0, y: 120, width: 360, height: 56 };
-    await shell.state.shareDocument({ path: `${directory}/1-a.pdf` }, anchor);
-    expect(shell.platform.share.shared).toEqual([{ path: `${directory}/1-a.pdf`, anchor }]);
-    expect(downloadsOverlay(shell)).toEqual([`${directory}/1-a.pdf`]);
+    await shell.state.shareDocument({ path: `${directory}/1797750719527500-SWZ.pdf` }, anchor);
+    expect(shell.platform.share.shared).toEqual([{ path: `${directory}/1797750719527500-SWZ.pdf`, anchor, name: 'SWZ.pdf' }]);
+    expect(downloadsOverlay(shell)).toEqual([`${directory}/1797750719527500-SWZ.pdf`]);
     expect(shell.toaster.messages).toEqual([]);
   });
 

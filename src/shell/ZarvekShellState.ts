@@ -507,7 +507,9 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
 
   async shareDocument(file: StoredFile, anchor: ScreenRect | undefined): Promise<void> {
     try {
-      await this.platform.share.shareFile(file.path, anchor);
+      // The receiving app gets the document's own name, not the stamped file name.
+      const label = DownloadStore.label(file);
+      await this.platform.share.shareFile(file.path, anchor, label === '' ? file.path.slice(file.path.lastIndexOf('/') + 1) : label);
     } catch {
       this.toast('Nie można otworzyć udostępniania.');
     }

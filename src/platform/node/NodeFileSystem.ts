@@ -54,6 +54,11 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    if (await this.exists(to)) throw new Error(`${to} exists`);
+    await fsp.rename(from, to);
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       await fsp.lstat(path);

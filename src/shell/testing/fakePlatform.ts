@@ -87,6 +87,15 @@ export class MemoryFileSystem extends Failures implements FileSystem {
     this.files.set(path, bytes.slice());
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    this.check('rename');
+    const bytes = this.files.get(from);
+    if (bytes === undefined) throw new Error(`no file ${from}`);
+    if (this.files.has(to) || this.directories.has(to) || this.others.has(to)) throw new Error(`${to} exists`);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
+
   async exists(path: string): Promise<boolean> {
     this.check('exists');
     return this.files.has(path) || this.directories.has(path) || this.others.has(path);
@@ -248,10 +257,10 @@ export class FakeClipboard extends Failures implements Clipboard {
 }
 
 export class FakeShare extends Failures implements ShareSheet {
-  readonly shared: { path: string; anchor: ScreenRect | undefined }[] = [];
+  readonly shared: { path: string; anchor: ScreenRect | undefined; name: string }[] = [];
 
-  async shareFile(path: string, anchor: ScreenRect | undefined): Promise<void> {
-    this.shared.push({ path, anchor });
+  async shareFile(path: string, anchor: ScreenRect | undefined, name: string): Promise<void> {
+    this.shared.push({ path, anchor, name });
     this.check('shareFile');
   }
 }

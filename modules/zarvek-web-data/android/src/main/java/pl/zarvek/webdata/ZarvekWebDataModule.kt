@@ -14,7 +14,9 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.typedarray.Uint8Array
 import java.io.File
+import java.io.FileOutputStream
 import java.io.IOException
 
 class ZarvekWebDataModule : Module() {
@@ -53,6 +55,25 @@ class ZarvekWebDataModule : Module() {
     // remove(3) unlinks a link itself and refuses a non-empty directory.
     AsyncFunction("deleteNoFollow") { path: String ->
       Os.remove(path)
+    }
+
+    // Creates or truncates the file, writes every byte, forces them to storage before closing,
+    // and answers how many bytes the channel took.
+    AsyncFunction("writeFileSynced") { path: String, bytes: Uint8Array ->
+      val buffer = bytes.toDirectBuffer()
+      var written = 0L
+      FileOutputStream(path).use { output ->
+        val channel = output.channel
+        while (buffer.hasRemaining()) written += channel.write(buffer)
+        output.fd.sync()
+      }
+      written.toDouble()
+    }
+
+    // rename(2) replaces an existing target; a document must never be replaced.
+    AsyncFunction("renameNoReplace") { from: String, to: String ->
+      if (File(to).exists()) throw IOException("$to exists")
+      Os.rename(from, to)
     }
 
     // Once the app is the verified handler of the site's links, a plain VIEW of a site address
