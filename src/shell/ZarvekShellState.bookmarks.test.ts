@@ -248,3 +248,65 @@ describe('commands given before the stored bookmarks have been read', () => {
     expect(shell.toaster.messages).toEqual(['Usunięto lokalne dane aplikacji.']);
   });
 });
+
+describe('bookmarking while the title is still being read', () => {
+  const konsultacje = 'https://zarvek.pl/konsultacja/';
+
+  async function withTitlePending(): Promise<{ shell: FakeShell; answer: (title: string) => void }> {
+    const shell = await shellWithStored([page(1)]);
+    let answer: (title: string) => void = () => undefined;
+    shell.web.urlChanged(konsultacje);
+    shell.web.titleAnswer = () => new Promise<string>((resolve) => (answer = resolve));
+    shell.state.onMenuChosen('save');
+    await settle();
+    return { shell, answer: (title) => answer(title) };
+  }
+
+  it('a second "Zapisz zakładkę" stores no second entry', async () => {
+    const { shell, answer } = await withTitlePending();
+    shell.state.onMenuChosen('save');
+    await settle();
+    answer('"Konsultacje"');
+    await settle();
+    expect(stored(shell)).toEqual([page(1), { url: konsultacje, label: 'Konsultacje' }]);
+    expect(shell.toaster.messages).toEqual([saved]);
+    shell.state.onMenuChosen('save');
+    await settle();
+    expect(shell.toaster.messages).toEqual([saved, 'Ta strona jest już zapisana.']);
+  });
+
+  it.each([
+    ['the title is read', 'title'],
+    ['the list is saved', 'save'],
+  ])('clearing the data while %s leaves no bookmark and no success after the wipe', async (_title, when) => {
+    const { shell, answer } = await withTitlePending();
+    const wipe = async () => {
+      shell.state.onMenuChosen('clear');
+      await settle();
+      shell.state.answerClearDevice(true);
+      await settle();
+    };
+    if (when === 'title') {
+      await wipe();
+      answer('"Konsultacje"');
+    } else {
+      // The bookmark's save waits until the wipe has begun.
+      const preferences = shell.platform.preferences;
+      const setString = preferences.setString.bind(preferences);
+      let release: () => void = () => undefined;
+      jest.spyOn(preferences, 'setString').mockImplementationOnce(async (key, value) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        await setString(key, value);
+      });
+      answer('"Konsultacje"');
+      await settle();
+      await wipe();
+      release();
+    }
+    await settle();
+    expect(shell.toaster.messages).toEqual(['Usunięto lokalne dane aplikacji.']);
+    expect(stored(shell)).toEqual([]);
+    shell.state.onMenuChosen('bookmarks');
+    expect(bookmarksShown(shell)).toEqual([]);
+  });
+});

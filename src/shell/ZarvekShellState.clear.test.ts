@@ -5,6 +5,7 @@ import type { FakeShell } from './testing';
 const tenders = 'https://zarvek.pl/baza-przetargow/';
 const directory = '/data/cache/zarvek-documents';
 const cleared = 'Usunięto lokalne dane aplikacji.';
+const partly = 'Nie wszystko udało się usunąć z telefonu. Spróbuj ponownie.';
 
 async function readyShell(): Promise<FakeShell> {
   const shell = makeFakeShell({
@@ -65,27 +66,29 @@ describe('clear device data', () => {
   });
 
   type Spoil = (shell: FakeShell) => void;
-  const failures: [step: string, spoil: Spoil, webCalls: string[], documentsLeft: number, bookmarks: string | undefined][] = [
-    ['cookies', (s) => s.web.failing.add('clearCookies'), ['clearCookies'], 1, undefined],
-    ['local storage', (s) => s.web.failing.add('clearLocalStorage'), ['clearCookies', 'clearLocalStorage'], 1, undefined],
-    ['cache', (s) => s.web.failing.add('clearCache'), ['clearCookies', 'clearLocalStorage', 'clearCache'], 1, undefined],
-    ['documents', (s) => s.platform.fileSystem.failing.add('delete'), ['clearCookies', 'clearLocalStorage', 'clearCache'], 1, undefined],
-    ['bookmarks', (s) => s.platform.preferences.failures.failing.add('setString'), ['clearCookies', 'clearLocalStorage', 'clearCache'], 0, undefined],
-    ['the first tab', (s) => s.web.failing.add('loadUrl'), ['clearCookies', 'clearLocalStorage', 'clearCache', 'loadUrl'], 0, '[]'],
+  const all = ['clearCookies', 'clearLocalStorage', 'clearCache', 'loadUrl'];
+  const failures: [step: string, spoil: Spoil, documentsLeft: number, bookmarks: string | undefined][] = [
+    ['cookies', (s) => s.web.failing.add('clearCookies'), 0, '[]'],
+    ['local storage', (s) => s.web.failing.add('clearLocalStorage'), 0, '[]'],
+    ['cache', (s) => s.web.failing.add('clearCache'), 0, '[]'],
+    ['documents', (s) => s.platform.fileSystem.failing.add('delete'), 1, '[]'],
+    ['bookmarks', (s) => s.platform.preferences.failures.failing.add('setString'), 0, undefined],
+    ['the first tab', (s) => s.web.failing.add('loadUrl'), 0, '[]'],
   ];
 
-  it.each(failures)('a failing %s step stops the rest without the toast', async (_step, spoil, webCalls, documentsLeft, bookmarks) => {
+  it.each(failures)('a failing %s step still lets every other step run, then says not everything went', async (_step, spoil, documentsLeft, bookmarks) => {
     const shell = await readyShell();
     await askToClear(shell);
     spoil(shell);
     shell.state.answerClearDevice(true);
     await settle();
-    expect(shell.web.names()).toEqual(webCalls);
+    expect(shell.web.names()).toEqual(all);
     expect(shell.platform.fileSystem.files.size).toBe(documentsLeft);
     const text = shell.platform.preferences.values.get(savedPagesKey);
     if (bookmarks === undefined) expect(text).not.toBe('[]');
     else expect(text).toBe(bookmarks);
-    expect(shell.toaster.messages).toEqual([]);
+    expect(shell.state.getSnapshot().selectedTab).toBe(0);
+    expect(shell.toaster.messages).toEqual([partly]);
   });
 
   it('ends with the toast and the first tab when there is nothing to clear', async () => {

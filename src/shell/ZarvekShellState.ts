@@ -49,6 +49,8 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   readonly savedPages: SavedPage[] = [];
   /** Settles when the first read of the stored bookmarks has ended, however it ended. */
   savedPagesRead: Promise<void> = Promise.resolve();
+  bookmarksCleared = 0;
+  readonly bookmarksPending = new Set<string>();
   readonly downloadStore: DownloadStore;
   /** Owns the token, the message queue, the transfer and its timer, and the pending panel tool. */
   readonly bridge: PageBridge;
@@ -558,16 +560,29 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     if (!this.isMounted) return;
     const answer = await this.overlay.show({ kind: 'confirmClear' });
     if (answer !== true) return;
-    await this.web.clearCookies();
-    await this.web.clearLocalStorage();
-    await this.web.clearCache();
-    await this.downloadStore.clear();
-    // A read still under way would put the old bookmarks back after they were cleared.
-    await this.savedPagesRead;
-    this.savedPages.length = 0;
-    await this.pagesRepository.save(this.savedPages);
-    await this.navigateTo(0);
-    this.toast('Usunięto lokalne dane aplikacji.');
+    // Every step is tried even when one fails; the user then learns that not everything went.
+    let complete = true;
+    const attempt = async (step: () => Promise<unknown>): Promise<void> => {
+      try {
+        await step();
+      } catch {
+        complete = false;
+      }
+    };
+    await attempt(() => this.web.clearCookies());
+    await attempt(() => this.web.clearLocalStorage());
+    await attempt(() => this.web.clearCache());
+    await attempt(() => this.downloadStore.clear());
+    await attempt(async () => {
+      // A read still under way would put the old bookmarks back after they were cleared.
+      await this.savedPagesRead;
+      // Bookmarks still reading their page's title are dropped when they come back.
+      this.bookmarksCleared += 1;
+      this.savedPages.length = 0;
+      await this.pagesRepository.save(this.savedPages);
+    });
+    await attempt(() => this.navigateTo(0));
+    this.toast(complete ? 'Usunięto lokalne dane aplikacji.' : 'Nie wszystko udało się usunąć z telefonu. Spróbuj ponownie.');
   }
 
   answerClearDevice(answer: boolean | undefined): void {

@@ -18,6 +18,10 @@ export interface BookmarksHost {
   readonly pagesRepository: SavedPagesRepository;
   /** Settles when the first read of the stored bookmarks has ended. */
   readonly savedPagesRead: Promise<void>;
+  /** Goes up each time the local data is cleared: a bookmark begun before then is dropped. */
+  readonly bookmarksCleared: number;
+  /** Addresses whose bookmarking is under way (waiting for the page's title or the save). */
+  readonly bookmarksPending: Set<string>;
   readonly web: WebController;
   readonly mounted: boolean;
   readonly overlay: OverlaySlot;
@@ -58,6 +62,18 @@ export async function bookmarkCurrent(host: BookmarksHost, url: string): Promise
     host.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.');
     return;
   }
+  // A second "Zapisz zakładkę" for the same page while the first is still under way adds nothing.
+  if (host.bookmarksPending.has(url)) return;
+  host.bookmarksPending.add(url);
+  try {
+    await bookmark(host, url, address);
+  } finally {
+    host.bookmarksPending.delete(url);
+  }
+}
+
+async function bookmark(host: BookmarksHost, url: string, address: Uri): Promise<void> {
+  const cleared = host.bookmarksCleared;
   // Before the stored list has been read, saving would overwrite it with this one page.
   await host.savedPagesRead;
   if (host.savedPages.some((page) => page.url === url)) {
@@ -70,6 +86,8 @@ export async function bookmarkCurrent(host: BookmarksHost, url: string): Promise
   } catch {
     // No title: the default label stays.
   }
+  // The user wiped the local data while the title was read: this bookmark goes with it.
+  if (host.bookmarksCleared !== cleared) return;
   // Checked after the title request, as the page has been asked for its title either way.
   if (host.savedPages.length >= maxSavedPages) {
     host.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.');
@@ -78,6 +96,12 @@ export async function bookmarkCurrent(host: BookmarksHost, url: string): Promise
   host.savedPages.push(new SavedPage(url, label));
   // A failing save stops here: the entry stays in memory, unsaved, with no redraw or toast.
   await host.pagesRepository.save(host.savedPages);
+  if (host.bookmarksCleared !== cleared) {
+    // Cleared during the save, which may have landed after the wipe's: the list as it is now
+    // is written once more, and no success follows the wipe.
+    await host.pagesRepository.save(host.savedPages);
+    return;
+  }
   host.redraw();
   host.toast('Zapisano zakładkę na tym urządzeniu');
 }
