@@ -61,7 +61,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   private loadFailed = false;
   private errorDescription: string | undefined = undefined;
   private currentUrl = ZarvekUrls.tenders.toString();
-  /** The last page of the site a page start reported: where a page that slipped past the hook is undone to. */
+  /** The last page of the site that finished loading: where a page that slipped past the hook is undone to. */
   private lastTrustedUrl: string | undefined = undefined;
   private lastHandOut: { readonly text: string; readonly at: number; readonly by: 'hook' | 'view' } | undefined;
   private lastRendererLoss: number | undefined = undefined;
@@ -286,8 +286,6 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       start(this.loadInside(this.lastTrustedUrl ?? ZarvekUrls.tenders.toString()));
       return;
     }
-    const address = Uri.tryParse(url);
-    if (address !== undefined && ZarvekUrls.isTrustedWebsite(address)) this.lastTrustedUrl = url;
     this.redrawWith(() => {
       this.currentUrl = url;
       this.tabUpdate(url);
@@ -304,6 +302,9 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   }
 
   private onPageFinished(url: string): void {
+    // Only a page that finished counts: one that started and was redirected away might lead out again.
+    const address = Uri.tryParse(url);
+    if (address !== undefined && ZarvekUrls.isTrustedWebsite(address)) this.lastTrustedUrl = url;
     if (!this.isMounted) return;
     this.redrawWith(() => {
       this.currentUrl = url;

@@ -77,7 +77,15 @@ describe('a page start the link rules would not load inside', () => {
     expect(shell.toaster.messages).toEqual(['Sprawdzam aktualny stan konta po powrocie z płatności.']);
   });
 
-  it('returns to the tenders section when no page of the site has started yet', async () => {
+  it('returns to the last site page that finished, not to one that only started (it may redirect out)', async () => {
+    const shell = await onSitePage();
+    shell.web.started(`${site}/platnosc/`);
+    shell.web.started(checkout);
+    await settle();
+    expect(shell.web.loads()).toEqual([`${site}/konsultacja/`]);
+  });
+
+  it('returns to the tenders section when no page of the site has finished yet', async () => {
     const shell = makeFakeShell();
     shell.web.started('https://example.com/');
     await settle();
