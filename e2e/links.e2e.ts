@@ -81,3 +81,47 @@ describe('links that leave the site', () => {
     assert.equal(copied, 'https://zarvek.pl/outsourcing-dzialu-przetargowego/');
   });
 });
+
+describe('site links with characters a browser leaves raw', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  // Chromium keeps the spaces of these hrefs; the other app gets them escaped.
+  for (const [name, address] of [
+    ['Infolinia: 22 765 43 21', 'tel:+48%2022%20765%2043%2021'],
+    ['Napisz do biura i działu ofert', 'mailto:biuro@zarvek.pl,%20oferty@zarvek.pl'],
+  ] as const) {
+    it(`hands "${name}" with spaces in its href to another app`, async () => {
+      const ui = controls(app.page);
+      await ui.tab('Outsourcing').click();
+      await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
+      await ui.frame.getByRole('link', { name }).click();
+      await app.page.waitForFunction(
+        (expected) => (window as unknown as { openedAddresses: string[] }).openedAddresses.at(-1) === expected,
+        address,
+      );
+      await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
+    });
+  }
+
+  it('loads a multi-choice filter with [] in its query inside the app', async () => {
+    const ui = controls(app.page);
+    await ui.tab('Przetargi').click();
+    await app.waitForSitePath('/baza-przetargow/');
+    await ui.frame.getByRole('link', { name: 'Branże: IT i budownictwo' }).click();
+    await app.waitForSitePath('/baza-przetargow/?branza[]=it&branza[]=budownictwo');
+    await waitForSelectedTab(app.page, 'Przetargi');
+    await app.screenshot('filter-with-brackets');
+  });
+
+  it('bookmarks a search whose query holds a raw "|"', async () => {
+    const ui = controls(app.page);
+    await ui.frame.getByRole('link', { name: 'Szukaj: drogi lub mosty' }).click();
+    await app.waitForSitePath('/baza-przetargow/?szukaj=drogi|mosty');
+    await ui.menu('save');
+    await ui.toast('Zapisano zakładkę na tym urządzeniu');
+  });
+});

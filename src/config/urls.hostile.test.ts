@@ -2,6 +2,7 @@
 // site must be the site for that parser too.
 import fc from 'fast-check';
 import { paymentHosts, siteHost } from './buildSettings';
+import { browserWrittenAddress, trickyAddress } from './testing/addresses';
 import { urlParsers, withEachUrlParser } from './testing/urlParsers';
 import { Uri } from './uri';
 import { ZarvekUrls } from './urls';
@@ -140,33 +141,10 @@ withEachUrlParser(() => {
   });
 
   describe('addresses assembled from tricky pieces', () => {
-    const piece = (...options: string[]) => fc.constantFrom(...options);
-    const scheme = piece('https', 'HTTPS', 'hTtPs', 'http', 'wss', 'javascript', 'mailto', 'tel');
-    const separator = piece('://', ':', ':/', ':///', ':\\\\', ':/\\', '://\t', ':\n//');
-    const userInfo = piece(
-      '', '', '', '@', 'user@', ':@', 'a:b@', `${siteHost}@`, `${siteHost}:443@`, `${siteHost}%40`,
-      'evil.com\\@', '%40@', `evil.com%2F@`,
-    );
-    const host = piece(
-      siteHost, siteHost, `www.${siteHost}`, 'ZARVEK.PL', 'zarvek%2Epl', '%7Aarvek.pl', 'zarvek%252Epl',
-      'zarvek.pl.', 'www.zarvek.pl.', 'zarvek.pl.evil.com', 'evil.com', 'evil.com#@zarvek.pl',
-      'evil.com?@zarvek.pl', 'evil.com/@zarvek.pl', 'evil.com\\@zarvek.pl', 'zarvek.pl\\.evil.com',
-      'zarvek.pl%2F.evil.com', 'zarvek.pl%5C.evil.com', 'xn--zarvek-9ya.pl', 'zarvek\u3002pl',
-      '\uff5aarvek.pl', 'zar\u00advek.pl', 'zarve\u212a.pl', 'zarve%E2%84%AA.pl', 'zar\tvek.pl',
-      'zarvek.pl\u200b', '[::1]', '[::ffff:7f00:1]', '127.0.0.1', '0x7f.1', 'checkout.stripe.com',
-      'checkout%2Estripe.com', '',
-    );
-    const port = piece('', '', ':', ':443', ':0443', ':8443', ':80', ':65536', ':443@evil.com', ':44 3');
-    const path = piece('', '/', '/baza-przetargow/', '/panel/', '/a/../panel/', '/%2e%2e/', '\\evil.com', '//evil.com', '/@evil.com', '/a b');
-    const query = piece('', '?branza[]=it', '?zvq=a|b', '?s=100%', '?zvq={x}^`', '?@evil.com', '?a=\\');
-    const fragment = piece('', '#', '#@evil.com', '#[x]|#');
-    const address = fc
-      .tuple(scheme, separator, userInfo, host, port, path, query, fragment)
-      .map((parts) => parts.join(''));
 
     it('are trusted, bookmarkable or given a tab only when every browser reads the site', () => {
       fc.assert(
-        fc.property(address, (text) => {
+        fc.property(trickyAddress, (text) => {
           const parsed = Uri.tryParse(text);
           if (parsed === undefined) return;
           const site =
@@ -184,7 +162,7 @@ withEachUrlParser(() => {
 
     it('are a payment page only when every browser opens a payment host over https', () => {
       fc.assert(
-        fc.property(address, (text) => {
+        fc.property(trickyAddress, (text) => {
           const parsed = Uri.tryParse(text);
           if (parsed === undefined || !ZarvekUrls.isPaymentProvider(parsed)) return;
           for (const [, Parser] of urlParsers) {
@@ -199,20 +177,10 @@ withEachUrlParser(() => {
 
     // The other way round, for links as a browser writes them: nothing tricky in the authority,
     // raw characters only where browsers leave them. These must work, so the rules must agree.
-    const plainAddress = fc
-      .tuple(
-        piece('https://', 'HTTPS://'),
-        piece(siteHost, `www.${siteHost}`, 'Zarvek.PL', 'zarvek%2Epl', 'evil.com', `${siteHost}.evil.com`),
-        piece('', ':443', ':8443'),
-        piece('/', '/baza-przetargow/', '/panel/', '/szukaj/zażółć gęślą/', '/a[1]|b/'),
-        piece('', '?branza[]=it&branza[]=budownictwo', '?zvq=a|b^c{d}`', '?s=100%', '?zvq=%zz&strona=%2'),
-        piece('', '#', '#wyniki', '#a#b[]'),
-      )
-      .map((parts) => parts.join(''));
 
     it('take every address a browser writes, trusting it exactly when the browser loads the site', () => {
       fc.assert(
-        fc.property(plainAddress, (text) => {
+        fc.property(browserWrittenAddress, (text) => {
           const parsed = Uri.tryParse(text);
           expect(parsed).toBeDefined();
           expect(ZarvekUrls.isTrustedWebsite(parsed as Uri)).toBe(browserSeesSite(text));
