@@ -25,8 +25,9 @@ import type * as Base64Js from 'base64-js';
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
+  // One handle per mounted view, so a test can tell a new view from the same one drawn again.
   const WebView = React.forwardRef(function WebView(props: object, ref: ReactModule.Ref<unknown>) {
-    React.useImperativeHandle(ref, () => ({
+    const [handle] = React.useState(() => ({
       loadUrl: jest.fn(),
       reload: jest.fn(),
       stopLoading: jest.fn(),
@@ -34,6 +35,7 @@ jest.mock('react-native-webview', () => {
       injectJavaScript: jest.fn(),
       clearCache: jest.fn(),
     }));
+    React.useImperativeHandle(ref, () => handle, [handle]);
     return React.createElement(View, props);
   });
   return { __esModule: true, default: WebView, WebView };

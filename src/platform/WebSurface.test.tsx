@@ -56,11 +56,10 @@ describe('WebSurface', () => {
     });
     const dead = lastHandle();
 
+    // The shell loads the page again from inside the event, so React never draws the empty body
+    // in between: only the new key makes it a new view.
     await act(async () => {
       screen.getByTestId('zarvek-web').props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
-    });
-    expect(screen.queryByTestId('zarvek-web')).toBeNull();
-    await act(async () => {
       await web.loadUrl('https://zarvek.pl/panel/');
     });
     const fresh = lastHandle();
