@@ -62,7 +62,8 @@ describe('documents handed over by the site', () => {
     const download = app.page.waitForEvent('download');
     await row().click();
     const file = await download;
-    assert.match(file.suggestedFilename(), /^\d+-Kosztorys\.xlsx$/);
+    // The receiving side gets the document's own name, not the stamped file name.
+    assert.equal(file.suggestedFilename(), 'Kosztorys.xlsx');
     const path = await file.path();
     assert.ok(path);
 

@@ -20,6 +20,10 @@ export function DocumentProgress(props: { progress: Progress | undefined }): Rea
         color={teal}
         style={styles.bar}
         accessibilityLabel="Pobieranie dokumentu"
+        // The value as well where the web build drops Paper's accessibilityValue.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={fraction === undefined ? undefined : Math.round(fraction * 100)}
         testID="document-progress-bar"
       />
     </View>

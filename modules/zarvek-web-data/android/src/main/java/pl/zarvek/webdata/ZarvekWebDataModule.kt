@@ -4,9 +4,6 @@ import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
 import android.system.Os
-import android.content.ActivityNotFoundException
-import android.content.Intent
-import android.net.Uri
 import android.system.OsConstants
 import android.webkit.CookieManager
 import android.webkit.WebStorage

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { controls, startApp, type App } from './harness';
+
+const downloading = 'Pobieranie dokumentu…';
+const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
+const slowDocument = 'Dokumentacja projektowa.pdf';
+
+describe('a large document on a slow line', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('answers the tap at once, shows how far the document has come and ignores a second tap', async () => {
+    const ui = controls(app.page);
+    // About 1 MB/s: the 6 MB document takes several seconds to come.
+    const network = await app.context.newCDPSession(app.page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: 1024 * 1024,
+      uploadThroughput: 1024 * 1024,
+    });
+    const fetches: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('/dokumenty/Dokumentacja')) fetches.push(request.url());
+    });
+    const link = ui.frame.getByRole('link', { name: slowDocument, exact: true });
+    const tapped = Date.now();
+    await link.click();
+    await ui.text(downloading).first().waitFor({ timeout: 1000 });
+    assert.ok(Date.now() - tapped < 1000, 'the tap was answered within a second');
+    const bar = app.page.getByTestId('document-progress-bar');
+    await bar.waitFor({ timeout: 1000 });
+
+    await link.click(); // impatient
+    // The bar fills while the document comes: some value strictly between the ends is seen.
+    await app.page.waitForFunction(() => {
+      const now = Number(document.querySelector('[data-testid="document-progress-bar"]')?.getAttribute('aria-valuenow'));
+      return now > 30 && now < 95;
+    });
+    await app.screenshot('slow-document-fetching');
+    await ui.toast(saved);
+    await bar.waitFor({ state: 'detached' });
+    await app.screenshot('slow-document-saved');
+
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await ui.text(saved).first().waitFor({ state: 'detached' });
+    await ui.menu('downloads');
+    const rows = app.page.getByRole('button').filter({ has: app.page.getByText(slowDocument, { exact: true }) });
+    await rows.first().waitFor();
+    assert.equal(await rows.count(), 1, 'the second tap saved nothing');
+    assert.equal(fetches.length, 1, 'the document was fetched once');
+  });
+});
