@@ -1,6 +1,7 @@
 // The page-to-file path as the bridge sees it: a 32 MiB PDF as JSON chunk messages pushed through
 // the bridge queue (JSON, token and address checks, raw integer check, strict decode) into
-// DownloadStore on a real temporary directory, against Node decoding and writing the same bytes.
+// DownloadStore on a real temporary directory, against Node decoding the same bytes and saving
+// them by the same steps.
 import { promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { DownloadTransfer } from '../src/features/downloadTransfer';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
 import { SystemClock } from '../src/platform/node/SystemClock';
 import type { WebController } from '../src/platform/types';
-import { collectGarbage, fixed, makePdf, median, mib, timeMs, toChunks } from './fixtures';
+import { collectGarbage, fixed, makePdf, median, mib, nodeSave, timeMs, toChunks } from './fixtures';
 
 const documentSize = 32 * 1024 * 1024;
 const runs = 7;
@@ -87,9 +88,10 @@ async function directPath(chunks: readonly string[], root: string): Promise<void
   await store.save(name, transfer.finish('bench'));
 }
 
-async function nativePath(chunks: readonly string[], path: string): Promise<void> {
+/** Node's own decode and concatenation, saved by the same steps as the store's (temporary file, fsync, rename). */
+async function nativePath(chunks: readonly string[], directory: string, run: number): Promise<string> {
   const parts = chunks.map((data) => Buffer.from(data, 'base64'));
-  await fsp.writeFile(path, Buffer.concat(parts));
+  return nodeSave(Buffer.concat(parts), directory, run, name);
 }
 
 async function clearDocuments(root: string): Promise<void> {
@@ -98,19 +100,22 @@ async function clearDocuments(root: string): Promise<void> {
 
 async function benchQueue(chunks: readonly string[], root: string): Promise<void> {
   const messages = pageMessages(chunks);
-  const nativeFile = join(root, 'native.pdf');
+  const nativeDirectory = join(root, 'native');
+  await fsp.mkdir(nativeDirectory, { recursive: true });
   const ours: number[] = [];
   const native: number[] = [];
   const direct: number[] = [];
   await bridgePath(messages, root); // warm-up
   await clearDocuments(root);
-  await nativePath(chunks, nativeFile);
+  await fsp.unlink(await nativePath(chunks, nativeDirectory, -1));
   for (let run = 0; run < runs; run += 1) {
     collectGarbage();
     ours.push(await timeMs(() => bridgePath(messages, root)));
     await clearDocuments(root);
     collectGarbage();
-    native.push(await timeMs(() => nativePath(chunks, nativeFile)));
+    let nativeFile = '';
+    native.push(await timeMs(async () => (nativeFile = await nativePath(chunks, nativeDirectory, run))));
+    if ((await fsp.stat(nativeFile)).size !== documentSize) throw new Error('Node wrote other bytes');
     await fsp.unlink(nativeFile);
     collectGarbage();
     direct.push(await timeMs(() => directPath(chunks, root)));
@@ -118,8 +123,8 @@ async function benchQueue(chunks: readonly string[], root: string): Promise<void
   }
   const ratio = median(ours) / median(native);
   console.log(`1. bridge queue, ${mib(documentSize)} MiB PDF as ${messages.length} messages, median of ${runs} runs`);
-  console.log(`   first message to saved file (checks, strict decode, fsync): ${fixed(median(ours))} ms`);
-  console.log(`   Buffer.from(base64) + fs.promises.writeFile:                ${fixed(median(native))} ms`);
+  console.log(`   first message to saved file (checks, strict decode, save):  ${fixed(median(ours))} ms`);
+  console.log(`   Buffer.from(base64) + Buffer.concat + the same save steps:  ${fixed(median(native))} ms`);
   console.log(`   the same chunks straight into DownloadTransfer + DownloadStore: ${fixed(median(direct))} ms`);
   console.log(`   ratio to Node ${fixed(ratio, 2)}; bridge's own share ${fixed(median(ours) - median(direct))} ms`);
 }
@@ -128,14 +133,18 @@ function benchMessageReading(chunks: readonly string[]): void {
   const messages = pageMessages(chunks);
   const parse: number[] = [];
   const scan: number[] = [];
+  // Every result is used, so neither loop can be skipped.
+  let parsed = 0;
+  let scanned = 0;
   for (let run = 0; run <= runs; run += 1) {
     let started = performance.now();
-    for (const text of messages) JSON.parse(text);
+    for (const text of messages) parsed += Number((JSON.parse(text) as { index?: number }).index ?? 0);
     if (run > 0) parse.push(performance.now() - started);
     started = performance.now();
-    for (const text of messages) rawTopLevelMembers(text, ['index']);
+    for (const text of messages) scanned += Number(rawTopLevelMembers(text, ['index']).get('index') ?? 0);
     if (run > 0) scan.push(performance.now() - started);
   }
+  if (parsed !== scanned) throw new Error('the two readings disagree');
   console.log(`2. reading the same ${messages.length} messages, median of ${runs} runs`);
   console.log(`   JSON.parse:                           ${fixed(median(parse))} ms`);
   console.log(`   raw integer scan of "index":          ${fixed(median(scan))} ms`);

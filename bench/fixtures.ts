@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 export const chunkBytes = 65536;
@@ -40,3 +42,20 @@ export function collectGarbage(): void {
 
 export const mib = (bytes: number) => (bytes / 1048576).toFixed(1);
 export const fixed = (value: number, digits = 1) => value.toFixed(digits);
+
+/** The store's own write against Node doing the same steps: a temporary file, write, fsync, length check, rename. */
+export async function nodeSave(bytes: Uint8Array, directory: string, stamp: number, name: string): Promise<string> {
+  const temporary = join(directory, `.${stamp}-${name}.part`);
+  const final = join(directory, `${stamp}-${name}`);
+  const handle = await fsp.open(temporary, 'w');
+  try {
+    await handle.write(bytes, 0, bytes.length, 0);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  if ((await fsp.stat(temporary)).size !== bytes.length) throw new Error('short write');
+  await fsp.rename(temporary, final);
+  return final;
+}
+

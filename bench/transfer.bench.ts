@@ -13,7 +13,7 @@ import { DownloadTransfer } from '../src/features/downloadTransfer';
 import { DownloadStore } from '../src/features/downloads';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
 import { SystemClock } from '../src/platform/node/SystemClock';
-import { collectGarbage, fixed, makePdf, median, mib, timeMs, toChunks } from './fixtures';
+import { collectGarbage, fixed, makePdf, median, mib, nodeSave, timeMs, toChunks } from './fixtures';
 
 const documentSize = 32 * 1024 * 1024;
 const runs = 7;
@@ -49,22 +49,6 @@ function nodeDecodePath(chunks: readonly string[], sample?: () => void): Uint8Ar
   return joined;
 }
 
-/** The store's own write against Node doing the same steps: a temporary file, write, fsync, length check, rename. */
-async function nodeSave(bytes: Uint8Array, directory: string, stamp: number): Promise<string> {
-  const temporary = join(directory, `.${stamp}-${name}.part`);
-  const final = join(directory, `${stamp}-${name}`);
-  const handle = await fsp.open(temporary, 'w');
-  try {
-    await handle.write(bytes, 0, bytes.length, 0);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  if ((await fsp.stat(temporary)).size !== bytes.length) throw new Error('short write');
-  await fsp.rename(temporary, final);
-  return final;
-}
-
 async function benchTransfer(chunks: readonly string[]): Promise<void> {
   const ours: number[] = [];
   const native: number[] = [];
@@ -83,7 +67,7 @@ async function benchTransfer(chunks: readonly string[]): Promise<void> {
   console.log(`1. ${mib(documentSize)} MiB PDF in ${chunks.length} chunks to one array, no file, median of ${runs} runs`);
   console.log(`   DownloadTransfer start, chunks, finish (strict decode):  ${fixed(median(ours))} ms`);
   console.log(`   Buffer.from(base64) per chunk + Buffer.concat:           ${fixed(median(native))} ms`);
-  console.log(`   ratio ${fixed(ratio, 2)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
+  console.log(`   ratio ${fixed(ratio, 3)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
 }
 
 async function benchSave(chunks: readonly string[], root: string): Promise<void> {
@@ -99,7 +83,7 @@ async function benchSave(chunks: readonly string[], root: string): Promise<void>
     const oursMs = await timeMs(async () => (path = (await store.save(name, bytes)).path));
     if ((await fsp.stat(path)).size !== bytes.length) throw new Error('the store wrote other bytes');
     await fsp.unlink(path);
-    const nativeMs = await timeMs(async () => (path = await nodeSave(bytes, nodeDirectory, run)));
+    const nativeMs = await timeMs(async () => (path = await nodeSave(bytes, nodeDirectory, run, name)));
     if ((await fsp.stat(path)).size !== bytes.length) throw new Error('Node wrote other bytes');
     await fsp.unlink(path);
     // The first round only warms up.
@@ -174,7 +158,7 @@ async function benchMemory(chunks: readonly string[], root: string): Promise<voi
   }
   const ratio = median(ours);
   console.log(`4. peak extra array-buffer memory / document size, median of ${runs} runs`);
-  console.log(`   DownloadTransfer + DownloadStore.save: ${fixed(ratio, 2)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
+  console.log(`   DownloadTransfer + DownloadStore.save: ${fixed(ratio, 3)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
   console.log(`   Buffer.from per chunk + Buffer.concat: ${fixed(median(native), 2)}; ratio ${fixed(ratio / median(native), 2)}`);
 }
 
