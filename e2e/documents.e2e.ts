@@ -20,7 +20,7 @@ const sheetNote = 'Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij
 
 /** A row of the downloads sheet, found by the document's name. */
 function documentRow(app: App, name: string) {
-  return app.page.getByRole('button').filter({ has: app.page.getByText(name, { exact: true }) });
+  return app.page.getByRole('listitem').filter({ has: app.page.getByText(name, { exact: true }) });
 }
 
 describe('documents handed over by the site', () => {
@@ -60,7 +60,7 @@ describe('documents handed over by the site', () => {
     const row = () => documentRow(app, 'Kosztorys.xlsx');
     // Without the Web Share API the preview hands the file to the browser's download.
     const download = app.page.waitForEvent('download');
-    await row().click();
+    await row().getByRole('button', { name: /^Kosztorys\.xlsx/ }).click();
     const file = await download;
     // The receiving side gets the document's own name, not the stamped file name.
     assert.equal(file.suggestedFilename(), 'Kosztorys.xlsx');

@@ -10,7 +10,8 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarvekShell } from '../shell/ZarvekShell';
-import { screenBackground, zarvekTheme } from './theme';
+import { previewTextZoom } from '../platform/textZoom';
+import { screenBackground, themeWithTextZoom } from './theme';
 import { ToastHost } from './ToastHost';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -18,16 +19,27 @@ type PaperSettings = NonNullable<React.ComponentProps<typeof PaperProvider>['set
 
 // Paper draws every icon through this; names are MaterialCommunityIcons glyphs.
 const paperSettings: PaperSettings = {
+  // Icons are drawn beside a name or inside a named control: the glyph itself is never read.
   icon: ({ name, color, size, testID }) => (
-    <MaterialCommunityIcons name={name as IconName} color={color} size={size} testID={testID} />
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   ),
 };
+
+const theme = themeWithTextZoom(previewTextZoom);
 
 export function ZarvekApp(): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={zarvekTheme} settings={paperSettings}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           {/* White status bar icons over the navy top bar, which reaches under it. */}
           <StatusBar barStyle="light-content" />
           <ToastHost>

@@ -88,3 +88,20 @@ function buildTheme(): MD3Theme {
 }
 
 export const zarvekTheme: MD3Theme = buildTheme();
+
+/**
+ * The theme with its type scale multiplied, for the browser preview's font-scale switch; on a
+ * phone the system scales text and the zoom is 1.
+ */
+export function themeWithTextZoom(zoom: number): MD3Theme {
+  if (zoom === 1) return zarvekTheme;
+  const fonts = Object.fromEntries(
+    Object.entries(zarvekTheme.fonts).map(([name, font]) => [
+      name,
+      typeof font === 'object' && font !== null && 'fontSize' in font
+        ? { ...font, fontSize: font.fontSize * zoom, lineHeight: font.lineHeight * zoom }
+        : font,
+    ]),
+  ) as unknown as MD3Theme['fonts'];
+  return { ...zarvekTheme, fonts };
+}

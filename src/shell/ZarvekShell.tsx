@@ -1,7 +1,7 @@
 // The one screen: bars, the web body and whichever overlay the state has open. Everything
 // drawn comes from the state's snapshot; every control calls one of its operations.
 
-import React, { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { BookmarksSheetContent } from './components/BookmarksSheet';
 import { BottomBar } from './components/BottomBar';
 import { ClearDeviceDialog } from './components/ClearDeviceDialog';
 import { DocumentProgress } from './components/DocumentProgress';
+import { moveFocusTo, setInert } from './components/focus';
 import { DownloadsSheetContent } from './components/DownloadsSheet';
 import { ToolsSheetContent } from './components/ToolsSheet';
 import { TopBar } from './components/TopBar';
@@ -68,33 +69,61 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
   // Stable, so a redraw does not make the rows read their sizes again.
   const documentLength = useMemo(() => model.documentLength.bind(model), [model]);
 
+  // While an overlay is open the screen behind it takes no focus; when the last one closes, the
+  // focus goes back to the button that opened the first: tools for its sheet, "Więcej" for the
+  // menu and everything reached through it.
+  const content = useRef<View>(null);
+  const toolsButton = useRef<View>(null);
+  const moreButton = useRef<View>(null);
+  const opener = useRef<View | null>(null);
+  const kind = overlay?.kind;
+  useEffect(() => {
+    setInert(content.current, kind !== undefined);
+    if (kind !== undefined) {
+      opener.current ??= (kind === 'tools' ? toolsButton : moreButton).current;
+      return;
+    }
+    const back = opener.current;
+    opener.current = null;
+    moveFocusTo(back);
+  }, [kind]);
+
   return (
     <View style={styles.screen}>
-      <TopBar
-        menuVisible={overlay?.kind === 'menu'}
-        onTools={() => model.openTools()}
-        onRefresh={() => void model.refresh().catch(() => undefined)}
-        onOpenMenu={() => model.openMenu()}
-        onDismissMenu={dismiss}
-        onMenuChosen={(value) => model.onMenuChosen(value)}
-      />
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <WebBody
-          surface={surface}
-          loading={snapshot.loading}
-          progress={snapshot.progress}
-          loadFailed={snapshot.loadFailed}
-          errorDescription={snapshot.errorDescription}
-          onRetry={() => void model.refresh().catch(() => undefined)}
+      <View
+        ref={content}
+        style={styles.screen}
+        importantForAccessibility={kind === undefined ? 'auto' : 'no-hide-descendants'}
+        testID="shell-content"
+      >
+        <TopBar
+          toolsRef={toolsButton}
+          moreRef={moreButton}
+          menuVisible={overlay?.kind === 'menu'}
+          onTools={() => model.openTools()}
+          onRefresh={() => void model.refresh().catch(() => undefined)}
+          onOpenMenu={() => model.openMenu()}
+          onDismissMenu={dismiss}
+          onMenuChosen={(value) => model.onMenuChosen(value)}
         />
-        <DocumentProgress progress={snapshot.documentProgress} />
+        <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+          <WebBody
+            surface={surface}
+            loading={snapshot.loading}
+            progress={snapshot.progress}
+            loadFailed={snapshot.loadFailed}
+            errorDescription={snapshot.errorDescription}
+            onRetry={() => void model.refresh().catch(() => undefined)}
+          />
+          <DocumentProgress progress={snapshot.documentProgress} />
+        </View>
+        <BottomBar selectedTab={snapshot.selectedTab} onTabPress={(index) => void model.navigateTo(index).catch(() => undefined)} />
       </View>
-      <BottomBar selectedTab={snapshot.selectedTab} onTabPress={(index) => void model.navigateTo(index).catch(() => undefined)} />
 
-      <AppSheet key={`tools-${openingKey}`} visible={overlay?.kind === 'tools'} onDismiss={dismiss}>
+      <AppSheet key={`tools-${openingKey}`} visible={overlay?.kind === 'tools'} label="Narzędzia ZARVEK" onDismiss={dismiss}>
         <ToolsSheetContent onChosen={(choice) => model.onToolChosen(choice)} />
       </AppSheet>
-      <AppSheet key={`downloads-${openingKey}`} visible={overlay?.kind === 'downloads'} onDismiss={dismiss} heightFraction={0.7}>
+      <AppSheet key={`downloads-${openingKey}`} visible={overlay?.kind === 'downloads'} label="Pobrane dokumenty" onDismiss={dismiss} heightFraction={0.7}>
         {overlay?.kind === 'downloads' && (
           <DownloadsSheetContent
             files={overlay.files}
@@ -104,7 +133,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           />
         )}
       </AppSheet>
-      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} onDismiss={dismiss} heightFraction={0.62}>
+      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} label="Zapisane strony" onDismiss={dismiss} heightFraction={0.62}>
         {overlay?.kind === 'bookmarks' && (
           <BookmarksSheetContent
             pages={overlay.pages}

@@ -7,7 +7,12 @@ import { renderWithFrame } from './renderWithFrame';
 
 // A stand-in modal that behaves as the library's does where it matters here: present() shows
 // it, and its onDismiss fires both when the user closes it and when it is torn down.
-const mockModal = { present: jest.fn(), userDismiss: undefined as (() => void) | undefined, snapPoints: undefined as unknown };
+const mockModal = {
+  present: jest.fn(),
+  userDismiss: undefined as (() => void) | undefined,
+  snapPoints: undefined as unknown,
+  props: {} as Record<string, unknown>,
+};
 jest.mock('@gorhom/bottom-sheet', () => {
   const ReactActual = jest.requireActual<typeof React>('react');
   const BottomSheetModal = ReactActual.forwardRef(
@@ -15,18 +20,25 @@ jest.mock('@gorhom/bottom-sheet', () => {
       ReactActual.useImperativeHandle(ref, () => ({ present: mockModal.present }));
       mockModal.userDismiss = props.onDismiss;
       mockModal.snapPoints = props.snapPoints;
+      mockModal.props = props as unknown as Record<string, unknown>;
       const latest = ReactActual.useRef(props.onDismiss);
       latest.current = props.onDismiss;
       ReactActual.useEffect(() => () => latest.current(), []);
       return props.children;
     },
   );
-  return { BottomSheetModal, BottomSheetBackdrop: () => null, BottomSheetView: (p: { children: React.ReactNode }) => p.children };
+  return {
+    BottomSheetModal,
+    // Stands in for the library's backdrop: shows how it would take a tap.
+    BottomSheetBackdrop: (p: { pressBehavior: string; accessibilityLabel: string }) => ReactActual.createElement('Backdrop', p),
+    BottomSheetHandle: () => null,
+    BottomSheetView: (p: { children: React.ReactNode }) => p.children,
+  };
 });
 
 function sheet(visible: boolean, onDismiss: () => void, heightFraction?: number) {
   return (
-    <AppSheet visible={visible} onDismiss={onDismiss} heightFraction={heightFraction}>
+    <AppSheet visible={visible} label="Arkusz próbny" onDismiss={onDismiss} heightFraction={heightFraction}>
       <Text>Zawartość</Text>
     </AppSheet>
   );
@@ -65,5 +77,29 @@ describe('AppSheet', () => {
     expect(mockModal.snapPoints).toEqual([height * 0.5]);
     renderWithFrame(sheet(true, jest.fn()));
     expect(mockModal.snapPoints).toBeUndefined();
+  });
+
+  it('is a dialog named in Polish, at most 640 wide and centred in a wide window', () => {
+    renderWithFrame(sheet(true, jest.fn()));
+    expect([mockModal.props.accessibilityRole, mockModal.props.accessibilityLabel, mockModal.props.accessible]).toEqual([
+      'dialog',
+      'Arkusz próbny',
+      false,
+    ]);
+    const { width } = Dimensions.get('window');
+    expect(mockModal.props.style).toEqual({ marginHorizontal: Math.max(0, (width - 640) / 2) });
+  });
+
+  it('lets its backdrop close it only once it has come in', () => {
+    renderWithFrame(sheet(true, jest.fn()));
+    const backdrop = () => {
+      const Backdrop = mockModal.props.backdropComponent as (p: object) => React.ReactElement;
+      return renderWithFrame(<Backdrop animatedIndex={{ value: 0 }} animatedPosition={{ value: 0 }} />);
+    };
+    const before = backdrop();
+    expect(before.UNSAFE_getByType('Backdrop' as never).props).toMatchObject({ pressBehavior: 'none', accessibilityLabel: 'Zamknij arkusz' });
+    before.unmount();
+    act(() => (mockModal.props.onChange as (index: number) => void)(0));
+    expect(backdrop().UNSAFE_getByType('Backdrop' as never).props.pressBehavior).toBe('close');
   });
 });

@@ -1,16 +1,26 @@
 // The one modal bottom sheet every sheet of the screen uses. The state decides whether it is
 // open; the user closes it by the backdrop or by dragging it down (back goes through the state).
+// It is a dialog named for screen readers, at most 640 wide and centred, as Material's sheets
+// are; its backdrop takes taps only once the sheet has come in, so the second tap of a double
+// tap on the control that opened it does not close it again.
 
 import { BottomSheetBackdrop, BottomSheetHandle, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { AccessibilityRole } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../../app/theme';
+import { moveFocusTo } from './focus';
+
+export const sheetMaxWidth = 640;
 
 export interface AppSheetProps {
   visible: boolean;
+  /** The dialog's name for screen readers. */
+  label: string;
   /** The user closed the sheet. Not called when `visible` turned false. */
   onDismiss(): void;
   /** Share of the window's height for list sheets; without it the sheet fits its content. */
@@ -19,24 +29,56 @@ export interface AppSheetProps {
 }
 
 // The library announces itself in English by default; the app speaks only Polish.
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop
-    {...props}
-    appearsOnIndex={0}
-    disappearsOnIndex={-1}
-    pressBehavior="close"
-    accessibilityLabel="Zamknij arkusz"
-    accessibilityHint="Dotknij, aby zamknąć arkusz"
-  />
+const renderBackdrop = (arrived: boolean) =>
+  function Backdrop(props: BottomSheetBackdropProps) {
+    return (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={arrived ? 'close' : 'none'}
+        accessibilityLabel="Zamknij arkusz"
+        accessibilityHint="Dotknij, aby zamknąć arkusz"
+      />
+    );
+  };
+
+// Only a drag target: screen-reader users close the sheet by back or by its backdrop.
+const renderHandle = (props: BottomSheetHandleProps) => (
+  <BottomSheetHandle {...props} accessible={false} accessibilityRole={'none' as AccessibilityRole} accessibilityLabel="Uchwyt arkusza" />
 );
 
-const renderHandle = (props: BottomSheetHandleProps) => (
-  <BottomSheetHandle
-    {...props}
-    accessibilityLabel="Uchwyt arkusza"
-    accessibilityHint="Przeciągnij w dół, aby zamknąć arkusz"
-  />
-);
+/** Where the sheet's heading registers itself, so the sheet can move the focus to it. */
+const HeadingRef = createContext<((view: View | null) => void) | undefined>(undefined);
+
+/** The heading row of a sheet: title, description, an optional icon; the focus lands here when the sheet opens. */
+export function SheetHeading(props: { title: string; description: string; icon?: string }): React.JSX.Element {
+  const register = useContext(HeadingRef);
+  const theme = useTheme();
+  return (
+    <View
+      ref={register}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={`${props.title}. ${props.description}`}
+      style={styles.heading}
+    >
+      {props.icon !== undefined && (
+        <View style={styles.headingIcon}>
+          <Icon source={props.icon} size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      )}
+      <View style={styles.headingText}>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+          {props.title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {props.description}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 /**
  * Owners give each opening its own key. A sheet that the state closes is unmounted at once
@@ -55,9 +97,19 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
   onDismiss.current = props.onDismiss;
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const [arrived, setArrived] = useState(false);
+  const backdrop = useMemo(() => renderBackdrop(arrived), [arrived]);
+  const onChange = useCallback((index: number) => {
+    if (index >= 0) setArrived(true);
+  }, []);
 
+  const heading = useRef<View | null>(null);
+  const registerHeading = useCallback((view: View | null) => {
+    heading.current = view;
+  }, []);
   useEffect(() => {
     ref.current?.present();
+    moveFocusTo(heading.current);
   }, []);
 
   // The library also reports a dismissal when it is torn down with us; by then the state has
@@ -79,29 +131,40 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
       ? { enableDynamicSizing: true }
       : { enableDynamicSizing: false, snapPoints: [window.height * fraction + insets.bottom] };
 
+  const side = Math.max(0, (window.width - sheetMaxWidth) / 2);
   return (
     <BottomSheetModal
       ref={ref}
       {...sizing}
       onDismiss={handleDismiss}
+      onChange={onChange}
       enablePanDownToClose
-      backdropComponent={renderBackdrop}
+      backdropComponent={backdrop}
       handleComponent={renderHandle}
-      accessibilityLabel="Arkusz"
+      // A group, not one focus stop: its rows and buttons are each reached on their own.
+      accessible={false}
+      accessibilityRole={'dialog' as AccessibilityRole}
+      accessibilityLabel={props.label}
       topInset={insets.top}
+      style={{ marginHorizontal: side }}
       backgroundStyle={styles.background}
     >
-      {fraction === undefined ? (
-        props.children
-      ) : (
-        <BottomSheetView style={[{ height: window.height * fraction }, { marginBottom: insets.bottom }]}>
-          {props.children}
-        </BottomSheetView>
-      )}
+      <HeadingRef.Provider value={registerHeading}>
+        {fraction === undefined ? (
+          props.children
+        ) : (
+          <BottomSheetView style={[{ height: window.height * fraction }, { marginBottom: insets.bottom }]}>
+            {props.children}
+          </BottomSheetView>
+        )}
+      </HeadingRef.Provider>
     </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   background: { backgroundColor: white },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 24 },
+  headingIcon: { marginRight: 16 },
+  headingText: { flex: 1 },
 });

@@ -1,10 +1,12 @@
 // The bookmarks sheet's content: `savedPages` as the sheet was built, oldest first.
 
 import React from 'react';
-import { IconButton, List, Tooltip } from 'react-native-paper';
 
 import type { SavedPage } from '../../features/bookmarks';
+import { SheetHeading } from './AppSheet';
+import { IconAction } from './IconAction';
 import { SheetList } from './SheetList';
+import { SheetRow } from './SheetRow';
 
 export interface BookmarksSheetProps {
   pages: readonly SavedPage[];
@@ -15,31 +17,20 @@ export interface BookmarksSheetProps {
 export function BookmarksSheetContent(props: BookmarksSheetProps): React.JSX.Element {
   return (
     <SheetList
-      header={
-        <List.Item
-          title="Zapisane strony"
-          description="Zakładki zapisane lokalnie na telefonie"
-          left={(p) => <List.Icon {...p} icon="bookmark-multiple-outline" />}
-        />
-      }
+      header={<SheetHeading title="Zapisane strony" description="Zakładki zapisane lokalnie na telefonie" icon="bookmark-multiple-outline" />}
       items={props.pages}
       emptyText="Brak zapisanych stron."
       // Two bookmarks never share an address; the index keeps keys unique regardless.
       keyOf={(page, index) => `${index}:${page.url}`}
       renderRow={(page) => (
-        <List.Item
+        <SheetRow
+          icon="link"
           title={page.label}
-          titleNumberOfLines={2}
+          titleLines={2}
           description={page.url}
-          descriptionNumberOfLines={1}
-          left={(p) => <List.Icon {...p} icon="link" />}
-          right={() => (
-            <Tooltip title="Usuń zakładkę">
-              <IconButton icon="close" accessibilityLabel="Usuń zakładkę" onPress={() => props.onRemove(page)} />
-            </Tooltip>
-          )}
+          descriptionLines={1}
           onPress={() => props.onOpen(page)}
-          accessibilityRole="button"
+          actions={<IconAction icon="close" label="Usuń zakładkę" onPress={() => props.onRemove(page)} />}
         />
       )}
     />

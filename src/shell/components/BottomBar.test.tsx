@@ -20,10 +20,24 @@ describe('BottomBar', () => {
     });
   });
 
-  it('reports every tap, the highlighted tab included', () => {
+  it('reports every tap, the highlighted tab included, but a repeat within a moment only once', () => {
+    jest.useFakeTimers();
     const onTabPress = jest.fn();
     renderWithFrame(<BottomBar selectedTab={2} onTabPress={onTabPress} />);
-    for (const label of [...labels, 'Konsultacje']) fireEvent.press(screen.getByRole('tab', { name: label }));
+    // [label, milliseconds after the tap before]
+    const taps: [string, number][] = [
+      ['Przetargi', 0],
+      ['Outsourcing', 50],
+      ['Konsultacje', 50],
+      ['Konsultacje', 80], // a double tap: one load, not two
+      ['Panel', 50],
+      ['Konsultacje', 500],
+    ];
+    for (const [label, after] of taps) {
+      jest.advanceTimersByTime(after);
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+    }
     expect(onTabPress.mock.calls).toEqual([[0], [1], [2], [3], [2]]);
+    jest.useRealTimers();
   });
 });

@@ -1,5 +1,5 @@
 // The four sections. Every tap reports its index, the highlighted one too: tapping it again
-// takes the user back to the section's start page.
+// takes the user back to the section's start page. A repeat within a moment is the same tap.
 
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,9 @@ import { Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomBarHeight, navy, white } from '../../app/theme';
+import { stateLayer, stateOpacity } from './stateLayer';
+import { spaceActivates, useRepeatGuard } from './tapGuard';
+import { cappedSize } from './textScale';
 
 export const sections = [
   { label: 'Przetargi', icon: 'magnify' },
@@ -14,6 +17,12 @@ export const sections = [
   { label: 'Konsultacje', icon: 'calendar-month-outline' },
   { label: 'Panel', icon: 'account-outline' },
 ] as const;
+
+/**
+ * Four labels share a 360 dp phone's width; beyond this scale the longest ("Konsultacje",
+ * "Outsourcing", single words that cannot wrap) would no longer fit their quarter.
+ */
+export const labelScaleCap = 1.3;
 
 export interface BottomBarProps {
   selectedTab: number;
@@ -23,17 +32,19 @@ export interface BottomBarProps {
 export function BottomBar(props: BottomBarProps): React.JSX.Element {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const once = useRepeatGuard();
   return (
     <View
       accessibilityRole="tablist"
       style={[
         styles.bar,
         // 76 above the system's gesture area, which the bar's white extends into.
-        { height: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        { minHeight: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
       {sections.map((section, index) => {
         const selected = index === props.selectedTab;
+        const press = () => once(`tab-${index}`, () => props.onTabPress(index));
         return (
           <Pressable
             key={section.label}
@@ -42,21 +53,37 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
             // react-native-web reads only the aria prop.
             aria-selected={selected}
             accessibilityLabel={section.label}
-            onPress={() => props.onTabPress(index)}
+            onPress={press}
+            {...spaceActivates(press)}
             style={styles.item}
             testID={`tab-${index}`}
           >
-            <View style={[styles.indicator, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
-              <Icon
-                source={section.icon}
-                size={24}
-                color={selected ? navy : theme.colors.onSurfaceVariant}
-                testID={`tab-${index}-icon`}
-              />
-            </View>
-            <Text style={[styles.label, { color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}>
-              {section.label}
-            </Text>
+            {(state) => (
+              <>
+                <View
+                  style={[
+                    styles.indicator,
+                    selected && { backgroundColor: theme.colors.secondaryContainer },
+                  ]}
+                >
+                  {/* The state layer over the indicator: hover, focus and press. */}
+                  <View
+                    style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) }]}
+                    testID={`tab-${index}-layer`}
+                  />
+                  <Icon source={section.icon} size={24} color={selected ? navy : theme.colors.onSurfaceVariant} testID={`tab-${index}-icon`} />
+                </View>
+                <Text
+                  style={[
+                    styles.label,
+                    { fontSize: cappedSize(11, labelScaleCap), color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                  ]}
+                  maxFontSizeMultiplier={labelScaleCap}
+                >
+                  {section.label}
+                </Text>
+              </>
+            )}
           </Pressable>
         );
       })}
@@ -66,7 +93,8 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: white },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  label: { fontSize: 11, fontWeight: '600' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4, overflow: 'hidden' },
+  layer: { borderRadius: 16 },
+  label: { fontWeight: '600', textAlign: 'center' },
 });

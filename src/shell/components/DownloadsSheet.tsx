@@ -1,13 +1,16 @@
-// The downloads sheet's content: the listing taken when the sheet opened, newest first.
+// The downloads sheet's content: the listing taken when the sheet opened, newest first. A tap
+// on a row or its "Udostępnij" button shares the file; the bin deletes the local copy.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { IconButton, List, Tooltip } from 'react-native-paper';
+import type { View } from 'react-native';
 
 import { DownloadStore } from '../../features/downloads';
 import type { StoredFile } from '../../features/downloads';
 import type { ScreenRect } from '../../platform/types';
+import { SheetHeading } from './AppSheet';
+import { IconAction } from './IconAction';
 import { SheetList } from './SheetList';
+import { SheetRow } from './SheetRow';
 
 export interface DownloadsSheetProps {
   files: readonly StoredFile[];
@@ -49,23 +52,23 @@ function DocumentRow(props: { file: StoredFile } & Omit<DownloadsSheetProps, 'fi
     };
   }, [file, documentLength]);
 
+  const share = () => {
+    void measure(box.current).then((anchor) => props.onShare(file, anchor));
+  };
   return (
-    <View ref={box} collapsable={false}>
-      <List.Item
-        title={DownloadStore.label(file)}
-        description={size}
-        left={(p) => <List.Icon {...p} icon="file-document-outline" />}
-        right={() => (
-          <Tooltip title="Usuń lokalną kopię">
-            <IconButton icon="delete-outline" accessibilityLabel="Usuń lokalną kopię" onPress={() => props.onDelete(file)} />
-          </Tooltip>
-        )}
-        onPress={() => {
-          void measure(box.current).then((anchor) => props.onShare(file, anchor));
-        }}
-        accessibilityRole="button"
-      />
-    </View>
+    <SheetRow
+      ref={box}
+      icon="file-document-outline"
+      title={DownloadStore.label(file)}
+      description={size}
+      onPress={share}
+      actions={
+        <>
+          <IconAction icon="share-variant-outline" label="Udostępnij" onPress={share} />
+          <IconAction icon="delete-outline" label="Usuń lokalną kopię" onPress={() => props.onDelete(file)} />
+        </>
+      }
+    />
   );
 }
 
@@ -73,10 +76,9 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
   return (
     <SheetList
       header={
-        <List.Item
+        <SheetHeading
           title="Pobrane dokumenty"
           description="Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną."
-          descriptionNumberOfLines={4}
         />
       }
       items={props.files}

@@ -2,17 +2,24 @@
 //
 // Drawn at a fixed place under the top bar rather than with Paper's Menu: that one measures
 // its anchor and itself after mounting and, when a redraw lands in between, can stay open at
-// zero size and swallow every later tap.
+// zero size and swallow every later tap. It fits the window: it scrolls when the window is
+// short and widens, with entries that wrap, when the text is large.
 
-import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Divider, Menu, Portal, Surface } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { menuEntries } from '../commands';
+import { moveFocusTo } from './focus';
+import { stateLayer, stateOpacity } from './stateLayer';
+import { repeatTapWindow, spaceActivates } from './tapGuard';
+import { useTextScale } from './textScale';
 
 /** Height of the small top app bar, under which the menu opens. */
 const barHeight = 64;
+const menuMaxWidth = 280;
+const edge = 8;
 
 export interface OverflowMenuProps {
   visible: boolean;
@@ -21,27 +28,92 @@ export interface OverflowMenuProps {
 }
 
 export function OverflowMenu(props: OverflowMenuProps): React.JSX.Element | null {
-  const insets = useSafeAreaInsets();
-  if (!props.visible) return null;
+  // For a moment after the menu closes, a transparent layer takes the taps still on their way,
+  // so the second tap of a double tap on an entry does not land on what lies under the menu.
+  const [closing, setClosing] = useState(false);
+  const wasVisible = useRef(props.visible);
+  useEffect(() => {
+    if (wasVisible.current && !props.visible) {
+      setClosing(true);
+      const timer = setTimeout(() => setClosing(false), repeatTapWindow);
+      wasVisible.current = props.visible;
+      return () => clearTimeout(timer);
+    }
+    wasVisible.current = props.visible;
+    return undefined;
+  }, [props.visible]);
+
+  if (props.visible) return <OpenMenu {...props} />;
+  if (!closing) return null;
   return (
     <Portal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={props.onDismiss} accessibilityLabel="Zamknij menu" testID="menu-backdrop" />
+      <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants" onStartShouldSetResponder={() => true} />
+    </Portal>
+  );
+}
+
+function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const theme = useTheme();
+  const textScale = useTextScale();
+  const openedAt = useRef(Date.now());
+  const first = useRef<View>(null);
+  useEffect(() => moveFocusTo(first.current), []);
+
+  const top = insets.top + barHeight - edge;
+  const maxHeight = window.height - top - insets.bottom - edge;
+  const maxWidth = Math.min(window.width - insets.left - insets.right - 2 * edge, menuMaxWidth * Math.max(1, textScale));
+  // A tap on the backdrop right after opening is the second tap on "Więcej", not a dismissal.
+  const dismiss = () => {
+    if (Date.now() - openedAt.current >= repeatTapWindow) props.onDismiss();
+  };
+
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID="menu-backdrop"
+      />
       <Surface
-        style={[styles.menu, { top: insets.top + barHeight - 8, right: insets.right + 8 }]}
+        style={[styles.menu, { top, right: insets.right + edge, maxHeight, maxWidth }]}
         elevation={2}
         accessibilityRole="menu"
+        aria-label="Więcej"
       >
-        {menuEntries.map((entry) => (
-          <React.Fragment key={entry.value}>
-            <Menu.Item title={entry.label} onPress={() => props.onChosen(entry.value)} testID={`overflow-${entry.value}`} />
-            {entry.dividerAfter === true && <Divider testID="overflow-divider" />}
-          </React.Fragment>
-        ))}
+        <ScrollView contentContainerStyle={styles.list}>
+          {menuEntries.map((entry, index) => (
+            <React.Fragment key={entry.value}>
+              <Pressable
+                ref={index === 0 ? first : undefined}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                onPress={() => props.onChosen(entry.value)}
+                {...spaceActivates(() => props.onChosen(entry.value))}
+                android_ripple={{ color: stateLayer(theme.colors.onSurface, 0.12) }}
+                style={(state) => [styles.item, { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) }]}
+                testID={`overflow-${entry.value}`}
+              >
+                <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+              {entry.dividerAfter === true && <Divider style={styles.divider} testID="overflow-divider" />}
+            </React.Fragment>
+          ))}
+        </ScrollView>
       </Surface>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', paddingVertical: 8, borderRadius: 4, minWidth: 112 },
+  menu: { position: 'absolute', borderRadius: 4, minWidth: 112 },
+  list: { paddingVertical: edge },
+  item: { minHeight: 48, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  divider: { marginVertical: edge },
 });

@@ -25,9 +25,10 @@ export function SheetList<T>(props: SheetListProps<T>): React.JSX.Element {
       ) : (
         <BottomSheetFlatList
           style={styles.list}
+          role="list"
           data={props.items}
           keyExtractor={(item: T, index: number) => props.keyOf(item, index)}
-          renderItem={({ item }: { item: T }) => props.renderRow(item)}
+          renderItem={({ item }: { item: T }) => <View role="listitem">{props.renderRow(item)}</View>}
         />
       )}
     </View>

@@ -40,9 +40,11 @@ describe('TopBar', () => {
 
   it.each(actions)('"%s" shows its tooltip on a long press', (label) => {
     bar();
-    expect(screen.queryByText(label)).toBeNull();
+    // The tooltip repeats the button's name, so screen readers skip it.
+    expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull();
     fireEvent(screen.getByLabelText(label), 'longPress');
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(label)).toBeNull();
   });
 });
 
@@ -98,9 +100,16 @@ describe('overflow menu', () => {
     expect(screen.queryByText('Kopiuj link')).toBeNull();
     expect(closed.onDismissMenu).not.toHaveBeenCalled();
     screen.unmount();
+    jest.useFakeTimers();
     const open = bar(true);
-    fireEvent.press(screen.getByLabelText('Zamknij menu'));
+    const backdrop = screen.getByTestId('menu-backdrop', { includeHiddenElements: true });
+    // Right after opening, a tap outside is the second tap on "Więcej".
+    fireEvent.press(backdrop);
+    expect(open.onDismissMenu).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(500);
+    fireEvent.press(backdrop);
     expect(open.onDismissMenu).toHaveBeenCalledTimes(1);
     expect(open.onMenuChosen).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 });

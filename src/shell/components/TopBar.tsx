@@ -2,11 +2,17 @@
 
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import logo from '../../../assets/zarvek_icon.png';
 import { navy, white } from '../../app/theme';
+import { IconAction } from './IconAction';
 import { OverflowMenu } from './OverflowMenu';
+import { useRepeatGuard } from './tapGuard';
+import { cappedSize } from './textScale';
+
+/** The name is a wordmark: at the largest font sizes it grows only this far, so it never runs into the actions. */
+const nameScaleCap = 1.3;
 
 export interface TopBarProps {
   menuVisible: boolean;
@@ -15,40 +21,36 @@ export interface TopBarProps {
   onOpenMenu(): void;
   onDismissMenu(): void;
   onMenuChosen(value: string): void;
-}
-
-function BarAction(props: { icon: string; label: string; onPress(): void }): React.JSX.Element {
-  return (
-    <Tooltip title={props.label}>
-      <Appbar.Action icon={props.icon} color={white} accessibilityLabel={props.label} onPress={props.onPress} />
-    </Tooltip>
-  );
+  /** The buttons that open overlays, so the focus can return to them. */
+  toolsRef?: React.Ref<View>;
+  moreRef?: React.Ref<View>;
 }
 
 export function TopBar(props: TopBarProps): React.JSX.Element {
+  const once = useRepeatGuard();
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="small">
-      <Appbar.Content
-        style={styles.content}
-        title={
-          <View style={styles.title} accessibilityRole="header">
-            <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-            <Text style={styles.name}>ZARVEK</Text>
-          </View>
-        }
-      />
-      <BarAction icon="view-grid-outline" label="Narzędzia ZARVEK" onPress={props.onTools} />
-      <BarAction icon="refresh" label="Odśwież" onPress={props.onRefresh} />
-      <BarAction icon="dots-vertical" label="Więcej" onPress={props.onOpenMenu} />
+      <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel="ZARVEK">
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text
+          style={[styles.name, { fontSize: cappedSize(22, nameScaleCap) }]}
+          maxFontSizeMultiplier={nameScaleCap}
+          numberOfLines={1}
+        >
+          ZARVEK
+        </Text>
+      </View>
+      <IconAction ref={props.toolsRef} icon="view-grid-outline" label="Narzędzia ZARVEK" color={white} onPress={() => once('tools', props.onTools)} />
+      <IconAction icon="refresh" label="Odśwież" color={white} onPress={() => once('refresh', props.onRefresh)} />
+      <IconAction ref={props.moreRef} icon="dots-vertical" label="Więcej" color={white} onPress={() => once('more', props.onOpenMenu)} />
       <OverflowMenu visible={props.menuVisible} onDismiss={props.onDismissMenu} onChosen={props.onMenuChosen} />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: navy, elevation: 0 },
-  content: { alignItems: 'flex-start' },
-  title: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  bar: { backgroundColor: navy, elevation: 0, paddingHorizontal: 4 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12, marginRight: 4, minWidth: 0 },
   logo: { width: 32, height: 32, marginRight: 8 },
-  name: { color: white, fontSize: 22, fontWeight: '900', letterSpacing: 1.3 },
+  name: { color: white, fontWeight: '900', letterSpacing: 1.3, flexShrink: 1 },
 });

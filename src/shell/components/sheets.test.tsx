@@ -45,10 +45,10 @@ describe('tools sheet', () => {
   it('draws the panel tools’ icons in teal and gives only them a chevron', () => {
     renderWithFrame(<ToolsSheetContent onChosen={jest.fn()} />);
     const teal = screen
-      .UNSAFE_root.findAll((node) => node.props.color === '#008F91' && typeof node.props.icon === 'string')
-      .map((node) => node.props.icon as string);
+      .UNSAFE_root.findAll((node) => node.props.color === '#008F91' && typeof node.props.source === 'string')
+      .map((node) => node.props.source as string);
     expect(teal).toEqual(['creation-outline', 'file-document-outline', 'calendar-month-outline', 'credit-card-outline']);
-    const chevrons = screen.UNSAFE_root.findAll((node) => node.props.icon === 'chevron-right' && node.props.color !== undefined);
+    const chevrons = screen.UNSAFE_root.findAll((node) => node.props.source === 'chevron-right' && node.props.color !== undefined);
     expect(chevrons).toHaveLength(4);
   });
 });
@@ -108,13 +108,17 @@ describe('downloads sheet', () => {
     expect(props.onShare).not.toHaveBeenCalled();
   });
 
-  it('shares the tapped row’s file with the row’s box on screen', async () => {
+  it.each([
+    ['a tap on the row', () => screen.getByText('a.pdf')],
+    ['its "Udostępnij" button', () => screen.getByLabelText('Udostępnij')],
+  ])('shares the row’s file with the row’s box on screen through %s', async (_how, control) => {
     nativeMethods.measureInWindow.mockImplementationOnce((callback: (...n: number[]) => void) => callback(0, 310, 360, 72));
     const files = [file('1-a.pdf')];
     const props = sheet(files);
-    fireEvent.press(screen.getByText('a.pdf'));
+    fireEvent.press(control());
     await waitFor(() => expect(props.onShare).toHaveBeenCalled());
     expect(props.onShare.mock.calls).toEqual([[files[0], { x: 0, y: 310, width: 360, height: 72 }]]);
+    expect(props.onDelete).not.toHaveBeenCalled();
   });
 
   it('shares without an anchor when the row has no laid-out box', async () => {
@@ -160,6 +164,21 @@ describe('bookmarks sheet', () => {
 });
 
 describe('clear device dialog', () => {
+  it('is a named dialog whose backdrop has a Polish name and ignores a tap right after opening', () => {
+    jest.useFakeTimers();
+    const onAnswer = jest.fn();
+    renderWithFrame(<ClearDeviceDialog visible onAnswer={onAnswer} />);
+    // A group, not one focus stop, so its parts stay reachable: found by name, not by role query.
+    expect(screen.getByLabelText('Wyczyścić dane z tego telefonu?')).toHaveProp('role', 'dialog');
+    const backdrop = screen.getByLabelText('Zamknij okno', { includeHiddenElements: true });
+    fireEvent.press(backdrop);
+    expect(onAnswer).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(backdrop);
+    expect(onAnswer.mock.calls).toEqual([[undefined]]);
+    jest.useRealTimers();
+  });
+
   it('is hidden unless the state opened it', () => {
     renderWithFrame(<ClearDeviceDialog visible={false} onAnswer={jest.fn()} />);
     expect(screen.queryByText('Wyczyścić dane z tego telefonu?')).toBeNull();

@@ -1,0 +1,74 @@
+// Every control of the frame is one focus stop with a Polish name of its own: no icon glyph in
+// the name, no control inside another, and no unnamed wrapper around it.
+
+import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import React from 'react';
+
+import { SavedPage } from '../../features/bookmarks';
+import { BookmarksSheetContent } from './BookmarksSheet';
+import { BottomBar } from './BottomBar';
+import { ClearDeviceDialog } from './ClearDeviceDialog';
+import { DownloadsSheetContent } from './DownloadsSheet';
+import { renderWithFrame } from './renderWithFrame';
+import { ToolsSheetContent } from './ToolsSheet';
+import { TopBar } from './TopBar';
+
+const controlRoles = new Set(['button', 'tab', 'menuitem', 'link']);
+// Material Design Icons live in Unicode's private use areas.
+const glyph = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
+
+function isControl(node: ReactTestInstance): boolean {
+  return typeof node.type === 'string' && controlRoles.has(String(node.props.accessibilityRole ?? node.props.role));
+}
+
+function controls(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(isControl);
+}
+
+const noop = () => undefined;
+const cases: [string, () => React.ReactElement][] = [
+  ['top bar', () => <TopBar menuVisible={false} onTools={noop} onRefresh={noop} onOpenMenu={noop} onDismissMenu={noop} onMenuChosen={noop} />],
+  ['overflow menu', () => <TopBar menuVisible onTools={noop} onRefresh={noop} onOpenMenu={noop} onDismissMenu={noop} onMenuChosen={noop} />],
+  ['bottom bar', () => <BottomBar selectedTab={0} onTabPress={noop} />],
+  ['tools sheet', () => <ToolsSheetContent onChosen={noop} />],
+  [
+    'downloads sheet',
+    () => (
+      <DownloadsSheetContent
+        files={[{ path: '/cache/zarvek-documents/1700000000000000-SWZ.pdf' }]}
+        documentLength={async () => 2048}
+        onShare={noop}
+        onDelete={noop}
+      />
+    ),
+  ],
+  [
+    'bookmarks sheet',
+    () => <BookmarksSheetContent pages={[new SavedPage('https://zarvek.pl/panel/', 'Panel klienta')]} onOpen={noop} onRemove={noop} />,
+  ],
+  ['clear data dialog', () => <ClearDeviceDialog visible onAnswer={noop} />],
+];
+
+describe('controls for TalkBack', () => {
+  it.each(cases)('%s: each control has a name of its own and holds no other control', async (_name, element) => {
+    renderWithFrame(element());
+    await act(async () => undefined);
+    const found = controls();
+    expect(found.length).toBeGreaterThan(0);
+    for (const control of found) {
+      const name = control.props.accessibilityLabel ?? control.props['aria-label'];
+      // Paper's buttons are named by their text, which is plain Polish.
+      const text = name ?? control.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map((n) => n.props.children).join(' ');
+      expect(typeof text === 'string' && text.trim().length > 0).toBe(true);
+      expect(text).not.toMatch(glyph);
+      expect(control.findAll(isControl).filter((inner) => inner !== control)).toEqual([]);
+    }
+  });
+
+  it('names a bookmark row by its label and address, not by its button', () => {
+    renderWithFrame(cases[5]![1]());
+    expect(screen.getByRole('button', { name: 'Panel klienta, https://zarvek.pl/panel/' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Usuń zakładkę' })).toBeTruthy();
+  });
+});

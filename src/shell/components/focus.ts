@@ -1,0 +1,16 @@
+// Focus for TalkBack: moving it into an overlay and back to the control that opened it.
+
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import type { View } from 'react-native';
+
+export function moveFocusTo(view: View | null | undefined): void {
+  if (view === null || view === undefined) return;
+  const node = findNodeHandle(view);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/**
+ * Keeps the focus out of the screen behind an open overlay. On the phone the screen's views are
+ * hidden from TalkBack through `importantForAccessibility`, set where they are drawn.
+ */
+export function setInert(_view: View | null | undefined, _inert: boolean): void {}
