@@ -22,7 +22,7 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     const row = app.page.getByRole('listitem').filter({ has: app.page.getByText('Baza przetargów', { exact: true }) });
     await row.getByText('https://zarvek.pl/baza-przetargow/?zvq=drogi&strona=2').waitFor();
     await app.screenshot('bookmarks-sheet');
-    await row.getByRole('button', { name: /^Baza przetargów, / }).click();
+    await row.getByRole('button', { name: /^Baza przetargów/ }).click();
     await app.waitForSitePath('/baza-przetargow/?zvq=drogi&strona=2');
     await waitForSelectedTab(app.page, 'Przetargi');
 

@@ -68,6 +68,8 @@ export interface Preview {
 export interface StartOptions {
   readonly query?: string;
   readonly firstPath?: string;
+  /** The window in CSS pixels (dp); a 412 × 915 phone unless given. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 export interface App {
@@ -97,7 +99,7 @@ export async function startPreview(): Promise<Preview> {
 
   async function newApp(options: StartOptions = {}): Promise<App> {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
+      viewport: options.viewport ?? { width: 412, height: 915 },
       deviceScaleFactor: 1,
       hasTouch: true,
       locale: 'pl-PL',

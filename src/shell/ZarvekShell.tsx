@@ -113,7 +113,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
             progress={snapshot.progress}
             loadFailed={snapshot.loadFailed}
             errorDescription={snapshot.errorDescription}
-            onRetry={() => void model.refresh().catch(() => undefined)}
+            onRetry={() => model.refresh()}
           />
           <DocumentProgress progress={snapshot.documentProgress} />
         </View>

@@ -93,7 +93,7 @@ describe('AppSheet', () => {
   it('lets its backdrop close it only once it has come in', () => {
     renderWithFrame(sheet(true, jest.fn()));
     const backdrop = () => {
-      const Backdrop = mockModal.props.backdropComponent as (p: object) => React.ReactElement;
+      const Backdrop = mockModal.props.backdropComponent as (p: { animatedIndex: unknown; animatedPosition: unknown }) => React.ReactElement;
       return renderWithFrame(<Backdrop animatedIndex={{ value: 0 }} animatedPosition={{ value: 0 }} />);
     };
     const before = backdrop();

@@ -4,8 +4,8 @@
 // are; its backdrop takes taps only once the sheet has come in, so the second tap of a double
 // tap on the control that opened it does not close it again.
 
-import { BottomSheetBackdrop, BottomSheetHandle, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AccessibilityRole } from 'react-native';
@@ -13,7 +13,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../../app/theme';
-import { moveFocusTo } from './focus';
+import { useFocusOnArrival } from './useFocusOnArrival';
 
 export const sheetMaxWidth = 640;
 
@@ -43,10 +43,21 @@ const renderBackdrop = (arrived: boolean) =>
     );
   };
 
-// Only a drag target: screen-reader users close the sheet by back or by its backdrop.
-const renderHandle = (props: BottomSheetHandleProps) => (
-  <BottomSheetHandle {...props} accessible={false} accessibilityRole={'none' as AccessibilityRole} accessibilityLabel="Uchwyt arkusza" />
-);
+// Only a drag target (the library wraps it in the drag gesture): screen-reader users close
+// the sheet by back or by its backdrop, so it is not announced (the library's own handle is,
+// in English).
+function SheetHandle(): React.JSX.Element {
+  return (
+    <View style={styles.handle} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.handleBar} />
+    </View>
+  );
+}
+
+// The library's own background calls itself a "Bottom Sheet" slider; this one is only a surface.
+function SheetBackground(props: BottomSheetBackgroundProps): React.JSX.Element {
+  return <View pointerEvents={props.pointerEvents} style={[styles.background, props.style]} />;
+}
 
 /** Where the sheet's heading registers itself, so the sheet can move the focus to it. */
 const HeadingRef = createContext<((view: View | null) => void) | undefined>(undefined);
@@ -103,13 +114,9 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
     if (index >= 0) setArrived(true);
   }, []);
 
-  const heading = useRef<View | null>(null);
-  const registerHeading = useCallback((view: View | null) => {
-    heading.current = view;
-  }, []);
+  const registerHeading = useFocusOnArrival();
   useEffect(() => {
     ref.current?.present();
-    moveFocusTo(heading.current);
   }, []);
 
   // The library also reports a dismissal when it is torn down with us; by then the state has
@@ -140,14 +147,14 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
       onChange={onChange}
       enablePanDownToClose
       backdropComponent={backdrop}
-      handleComponent={renderHandle}
+      handleComponent={SheetHandle}
       // A group, not one focus stop: its rows and buttons are each reached on their own.
       accessible={false}
       accessibilityRole={'dialog' as AccessibilityRole}
       accessibilityLabel={props.label}
       topInset={insets.top}
       style={{ marginHorizontal: side }}
-      backgroundStyle={styles.background}
+      backgroundComponent={SheetBackground}
     >
       <HeadingRef.Provider value={registerHeading}>
         {fraction === undefined ? (
@@ -163,7 +170,9 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: white },
+  background: { backgroundColor: white, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  handle: { paddingVertical: 10, alignItems: 'center' },
+  handleBar: { width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 24 },
   headingIcon: { marginRight: 16 },
   headingText: { flex: 1 },

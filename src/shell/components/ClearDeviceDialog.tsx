@@ -4,11 +4,11 @@
 // an English name and has no dialog role. The focus moves to the title when it opens; a tap
 // outside right after opening is the second tap on the menu entry and is ignored.
 
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
-import { moveFocusTo } from './focus';
+import { useFocusOnArrival } from './useFocusOnArrival';
 import { repeatTapWindow } from './tapGuard';
 
 export interface ClearDeviceDialogProps {
@@ -21,12 +21,11 @@ const title = 'Wyczyścić dane z tego telefonu?';
 export function ClearDeviceDialog(props: ClearDeviceDialogProps): React.JSX.Element {
   const theme = useTheme();
   const window = useWindowDimensions();
-  const heading = useRef<View>(null);
+  const heading = useFocusOnArrival();
   const [dismissable, setDismissable] = useState(false);
   useEffect(() => {
     setDismissable(false);
     if (!props.visible) return undefined;
-    moveFocusTo(heading.current);
     const timer = setTimeout(() => setDismissable(true), repeatTapWindow);
     return () => clearTimeout(timer);
   }, [props.visible]);

@@ -11,7 +11,7 @@ import { Divider, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { menuEntries } from '../commands';
-import { moveFocusTo } from './focus';
+import { useFocusOnArrival } from './useFocusOnArrival';
 import { stateLayer, stateOpacity } from './stateLayer';
 import { repeatTapWindow, spaceActivates } from './tapGuard';
 import { useTextScale } from './textScale';
@@ -58,8 +58,7 @@ function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
   const theme = useTheme();
   const textScale = useTextScale();
   const openedAt = useRef(Date.now());
-  const first = useRef<View>(null);
-  useEffect(() => moveFocusTo(first.current), []);
+  const first = useFocusOnArrival();
 
   const top = insets.top + barHeight - edge;
   const maxHeight = window.height - top - insets.bottom - edge;

@@ -30,8 +30,8 @@ export const SheetRow = React.forwardRef<View, SheetRowProps>(function SheetRow(
   return (
     <View ref={ref} collapsable={false} style={styles.row} testID={props.testID}>
       <Pressable
+        // Named by its texts (the icons are hidden from screen readers), as it reads on screen.
         accessibilityRole="button"
-        accessibilityLabel={props.description === '' ? props.title : `${props.title}, ${props.description}`}
         onPress={props.onPress}
         android_ripple={{ color: stateLayer(theme.colors.onSurface, 0.12) }}
         style={(state) => [styles.main, { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) }]}

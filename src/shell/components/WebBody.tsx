@@ -1,10 +1,11 @@
 // The body: the one web view, the load progress bar along its top and the error panel over it.
 
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { screenBackground, teal } from '../../app/theme';
+import { networkErrorSentence } from './networkErrors';
 
 /** From this progress on the bar is determinate; below it the bar runs. */
 export const determinateFrom = 0.08;
@@ -27,23 +28,40 @@ export function LoadProgress(props: { progress: number }): React.JSX.Element {
 
 export interface ErrorPanelProps {
   description: string | undefined;
+  /** A retry is under way: the button shows its progress and takes no second tap. */
+  retrying?: boolean;
   onRetry(): void;
 }
 
 export function ErrorPanel(props: ErrorPanelProps): React.JSX.Element {
+  const sentence = props.description === undefined ? undefined : networkErrorSentence(props.description);
   return (
     <View style={styles.panel} testID="error-panel">
       <View style={styles.column}>
         <Icon source="wifi-off" size={56} color="#23354A" />
         <Text style={[styles.title, styles.gap16]}>Nie udało się otworzyć ZARVEK</Text>
         <Text style={[styles.hint, styles.gap8]}>Sprawdź połączenie z internetem.</Text>
+        {sentence !== undefined && (
+          <Text style={[styles.sentence, styles.gap8]} testID="error-sentence">
+            {sentence}
+          </Text>
+        )}
         {/* An empty description still takes its gap and line. */}
         {props.description !== undefined && (
-          <Text style={[styles.description, styles.gap8]} testID="error-description">
+          <Text style={[styles.description, sentence === undefined ? styles.gap8 : styles.gap4]} testID="error-description">
             {props.description}
           </Text>
         )}
-        <Button mode="contained" icon="refresh" onPress={props.onRetry} style={styles.gap18}>
+        <Button
+          mode="contained"
+          icon="refresh"
+          loading={props.retrying === true}
+          onPress={() => {
+            if (props.retrying !== true) props.onRetry();
+          }}
+          contentStyle={styles.button}
+          style={styles.gap18}
+        >
           Spróbuj ponownie
         </Button>
       </View>
@@ -57,15 +75,60 @@ export interface WebBodyProps {
   progress: number;
   loadFailed: boolean;
   errorDescription: string | undefined;
-  onRetry(): void;
+  /** Reloads; settles when the web view has taken the request. */
+  onRetry(): Promise<void>;
+}
+
+/** The retry's progress stays up at least this long, so a quick answer still shows the tap was taken. */
+export const retryShownAtLeast = 600;
+/** A retry the web view never answers stops showing progress after this. */
+export const retryGivesUpAfter = 15000;
+
+/**
+ * A retry shows its progress on the panel until the next outcome: the reloaded page finished
+ * (the panel goes) or failed again (the panel stays with the new description).
+ */
+function useRetry(loading: boolean, loadFailed: boolean) {
+  const [retrying, setRetrying] = useState(false);
+  const startedAt = useRef(0);
+  const sawLoading = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const clear = () => {
+    for (const timer of timers.current.splice(0)) clearTimeout(timer);
+  };
+  const settle = useCallback(() => {
+    clear();
+    const left = startedAt.current + retryShownAtLeast - Date.now();
+    if (left <= 0) setRetrying(false);
+    else timers.current.push(setTimeout(() => setRetrying(false), left));
+  }, []);
+  useEffect(() => clear, []);
+  useEffect(() => {
+    if (!retrying) return;
+    if (loading) sawLoading.current = true;
+    else if (sawLoading.current) settle();
+  }, [retrying, loading, loadFailed, settle]);
+
+  const start = (retry: () => Promise<void>) => {
+    clear();
+    startedAt.current = Date.now();
+    sawLoading.current = false;
+    setRetrying(true);
+    timers.current.push(setTimeout(() => setRetrying(false), retryGivesUpAfter));
+    retry().catch(settle);
+  };
+  return { retrying, start };
 }
 
 export function WebBody(props: WebBodyProps): React.JSX.Element {
+  const { retrying, start } = useRetry(props.loading, props.loadFailed);
+  // The panel stays while a retry runs, over the page it is loading, until that page's outcome.
+  const panel = props.loadFailed || retrying;
   return (
     <View style={styles.body}>
       {props.surface}
       {props.loading && <LoadProgress progress={props.progress} />}
-      {props.loadFailed && <ErrorPanel description={props.errorDescription} onRetry={props.onRetry} />}
+      {panel && <ErrorPanel description={props.errorDescription} retrying={retrying} onRetry={() => start(props.onRetry)} />}
     </View>
   );
 }
@@ -78,7 +141,10 @@ const styles = StyleSheet.create({
   column: { margin: 28, alignItems: 'center' },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },
+  sentence: { textAlign: 'center' },
   description: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
+  button: { minHeight: 48 },
+  gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
   gap16: { marginTop: 16 },
   gap18: { marginTop: 18 },

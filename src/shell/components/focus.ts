@@ -5,8 +5,12 @@ import type { View } from 'react-native';
 
 export function moveFocusTo(view: View | null | undefined): void {
   if (view === null || view === undefined) return;
-  const node = findNodeHandle(view);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  try {
+    const node = findNodeHandle(view);
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  } catch {
+    // A view torn down meanwhile: there is nothing left to focus.
+  }
 }
 
 /**
