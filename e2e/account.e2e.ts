@@ -19,7 +19,7 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     await ui.tab('Konsultacje').click();
     await app.waitForSitePath('/konsultacja/');
     await ui.menu('bookmarks');
-    const row = app.page.getByRole('listitem').filter({ has: app.page.getByText('Baza przetargów', { exact: true }) });
+    const row = app.page.getByRole('listitem').filter({ hasText: 'Baza przetargów' });
     await row.getByText('https://zarvek.pl/baza-przetargow/?zvq=drogi&strona=2').waitFor();
     await app.screenshot('bookmarks-sheet');
     await row.getByRole('button', { name: /^Baza przetargów/ }).click();
