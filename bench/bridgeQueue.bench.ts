@@ -12,6 +12,7 @@ import { rawTopLevelMembers } from '../src/shell/rawJsonMembers';
 import { DownloadStore } from '../src/features/downloads';
 import { DownloadTransfer } from '../src/features/downloadTransfer';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
+import { nodeBase64 } from '../src/platform/node/nodeBase64';
 import { SystemClock } from '../src/platform/node/SystemClock';
 import type { WebController } from '../src/platform/types';
 import { collectGarbage, fixed, makePdf, median, mib, nodeSave, timeMs, toChunks } from './fixtures';
@@ -62,6 +63,7 @@ async function makeBridge(root: string, toasts: string[]): Promise<PageBridge> {
       random: { bytes: () => tokenBytes },
       assets: { bridgeScript: async () => '' },
       downloadStore: new DownloadStore(new NodeFileSystem(root), new SystemClock()),
+      base64: nodeBase64,
     },
   );
   await bridge.install(pageAddress);
@@ -81,7 +83,7 @@ async function bridgePath(messages: readonly string[], root: string): Promise<vo
 
 /** The same document handed to the transfer and the store directly, without messages. */
 async function directPath(chunks: readonly string[], root: string): Promise<void> {
-  const transfer = new DownloadTransfer();
+  const transfer = new DownloadTransfer(nodeBase64);
   transfer.start('bench', name, documentSize);
   chunks.forEach((data, index) => transfer.chunk('bench', index, data));
   const store = new DownloadStore(new NodeFileSystem(root), new SystemClock());

@@ -10,6 +10,8 @@ import { Base64 } from 'js-base64';
 
 import { assertStrictBase64, decodeBase64 } from '../src/features/base64';
 import { DownloadTransfer } from '../src/features/downloadTransfer';
+import { nodeBase64 } from '../src/platform/node/nodeBase64';
+import type { Base64Decoder } from '../src/platform/types';
 import { DownloadStore } from '../src/features/downloads';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';
 import { SystemClock } from '../src/platform/node/SystemClock';
@@ -26,8 +28,9 @@ function consume(bytes: Uint8Array): number {
   return sum;
 }
 
-function transferPath(chunks: readonly string[], sample?: () => void): Uint8Array {
-  const transfer = new DownloadTransfer();
+/** The transfer with the given platform decoder: Node's own (in place) or the portable one. */
+function transferPath(chunks: readonly string[], decoder: Base64Decoder = nodeBase64, sample?: () => void): Uint8Array {
+  const transfer = new DownloadTransfer(decoder);
   transfer.start('bench', name, documentSize);
   chunks.forEach((data, index) => {
     transfer.chunk('bench', index, data);
@@ -51,6 +54,7 @@ function nodeDecodePath(chunks: readonly string[], sample?: () => void): Uint8Ar
 
 async function benchTransfer(chunks: readonly string[]): Promise<void> {
   const ours: number[] = [];
+  const portable: number[] = [];
   const native: number[] = [];
   const expected = consume(nodeDecodePath(chunks));
   if (consume(transferPath(chunks)) !== expected) throw new Error('the transfer gave other bytes');
@@ -60,12 +64,16 @@ async function benchTransfer(chunks: readonly string[]): Promise<void> {
     ours.push(await timeMs(() => (result = consume(transferPath(chunks)))));
     if (result !== expected) throw new Error('the transfer gave other bytes');
     collectGarbage();
+    portable.push(await timeMs(() => (result = consume(transferPath(chunks, decodeBase64)))));
+    if (result !== expected) throw new Error('the transfer gave other bytes');
+    collectGarbage();
     native.push(await timeMs(() => (result = consume(nodeDecodePath(chunks)))));
     if (result !== expected) throw new Error('Node gave other bytes');
   }
   const ratio = median(ours) / median(native);
   console.log(`1. ${mib(documentSize)} MiB PDF in ${chunks.length} chunks to one array, no file, median of ${runs} runs`);
-  console.log(`   DownloadTransfer start, chunks, finish (strict decode):  ${fixed(median(ours))} ms`);
+  console.log(`   DownloadTransfer, Node's strict decoder into place:      ${fixed(median(ours))} ms`);
+  console.log(`   DownloadTransfer, portable decoder (the browser's):      ${fixed(median(portable))} ms, ratio ${fixed(median(portable) / median(native), 3)}`);
   console.log(`   Buffer.from(base64) per chunk + Buffer.concat:           ${fixed(median(native))} ms`);
   console.log(`   ratio ${fixed(ratio, 3)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
 }
@@ -144,7 +152,7 @@ async function benchMemory(chunks: readonly string[], root: string): Promise<voi
   for (let run = 0; run < runs; run += 1) {
     ours.push(
       await peak(async (sample) => {
-        const bytes = transferPath(chunks, sample);
+        const bytes = transferPath(chunks, nodeBase64, sample);
         const file = await store.save(name, bytes);
         sample();
         await fsp.unlink(file.path);

@@ -24,6 +24,17 @@ export class ByteAccumulator {
     this.filled += part.length;
   }
 
+  /**
+   * Lets `write` put exactly `count` bytes in place after what is there (it answers how many it
+   * wrote); anything else adds nothing.
+   */
+  appendInPlace(count: number, write: (target: Uint8Array, offset: number) => number): void {
+    if (count > this.bytes.length - this.filled) throw new RangeError('more bytes than the accumulator holds');
+    const written = write(this.bytes, this.filled);
+    if (written !== count) throw new RangeError(`${written} bytes written where ${count} were due`);
+    this.filled += written;
+  }
+
   /** The content as one contiguous array (no copy when full); the accumulator is left empty. */
   take(): Uint8Array {
     const bytes = this.bytes;

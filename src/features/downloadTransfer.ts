@@ -59,12 +59,22 @@ export class DownloadTransfer {
     if (this.id === undefined || id !== this.id || index !== this.nextIndex || data.length > maxChunkText) {
       throw new FormatError(interrupted);
     }
-    const bytes = this.decode(data);
-    if (bytes.length < 1 || bytes.length > maxChunkBytes || this.received + bytes.length > this.size) {
-      throw new FormatError(badSize);
+    const into = this.decode.into;
+    let count: number;
+    if (into !== undefined && data.length % 4 === 0) {
+      // Decoded straight into the document: the length is known from the text, so the size
+      // rules are checked first and nothing is written for a chunk that breaks them.
+      const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+      count = (data.length / 4) * 3 - padding;
+      if (count < 1 || count > maxChunkBytes || this.received + count > this.size) throw new FormatError(badSize);
+      this.buffer.appendInPlace(count, (target, offset) => into(data, target, offset));
+    } else {
+      const bytes = this.decode(data);
+      count = bytes.length;
+      if (count < 1 || count > maxChunkBytes || this.received + count > this.size) throw new FormatError(badSize);
+      this.buffer.append(bytes);
     }
-    this.buffer.append(bytes);
-    this.received += bytes.length;
+    this.received += count;
     this.nextIndex += 1;
   }
 

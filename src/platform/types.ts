@@ -49,7 +49,13 @@ export interface Preferences {
 }
 
 /** Strict Base64 decoding; invalid text throws the app's format error. */
-export type Base64Decoder = (text: string) => Uint8Array;
+export type Base64Decoder = ((text: string) => Uint8Array) & {
+  /**
+   * Where the platform can, the same strict decoding straight into `target` at `offset`, with no
+   * array of its own; answers the number of bytes written. The caller has made sure they fit.
+   */
+  readonly into?: (text: string, target: Uint8Array, offset: number) => number;
+};
 
 // ---------- web view ----------
 
