@@ -3,7 +3,7 @@
 // included, so a toast is never covered by them.
 
 import React, { createContext, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,9 @@ import { bottomBarHeight } from './theme';
 import { ToastQueue } from './toastQueue';
 
 export { toastDuration } from './toastQueue';
+
+/** The sheets' 640 plus the snackbar's own margins. */
+const toastMaxWidth = 656;
 
 const ToasterContext = createContext<Toaster | undefined>(undefined);
 
@@ -25,6 +28,9 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const queue = useRef(new ToastQueue()).current;
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // In a wide window the snackbar keeps a readable width, centred like the sheets.
+  const width = Math.min(window.width, toastMaxWidth);
   const toaster = useMemo<Toaster>(
     () => ({
       show: (text, options = {}) => {
@@ -75,7 +81,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
                 }
           }
           // Above the bottom navigation bar, as on the screen's own snackbar area.
-          wrapperStyle={[styles.wrapper, { bottom: bottomBarHeight + insets.bottom }]}
+          wrapperStyle={[styles.wrapper, { bottom: bottomBarHeight + insets.bottom, width, left: (window.width - width) / 2 }]}
         >
           {current.text}
         </Snackbar>
