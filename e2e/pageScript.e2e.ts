@@ -71,6 +71,13 @@ describe('the page script in Chromium', () => {
       await page.locator('a.probe').click();
       const verdict = await page.evaluate('window.clicks[window.clicks.length - 1]');
       assert.equal(verdict, taken);
+      // A document taken over is seen to its end here, so that none of its messages reach the next case.
+      if (taken) {
+        await page.waitForFunction(
+          (from) => (window as unknown as { posted: string[] }).posted.slice(from).some((text) => /"type":"(end|error)"/.test(text)),
+          before,
+        );
+      }
       const posted = (await page.evaluate('window.posted')) as string[];
       const sent = posted.slice(before).map((text) => JSON.parse(text) as { type: string; token: string });
       assert.deepEqual(sent.slice(0, 1).map((message) => [message.type, message.token]), taken ? [['pending', token]] : []);
