@@ -10,10 +10,13 @@ import { DownloadTransfer } from '../features/downloadTransfer';
 import { FormatError } from '../features/formatError';
 import type { AssetBundle, Base64Decoder, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
 import { panelTabScript } from './panelTabScript';
+import { badMember, bridgeScriptWithToken, integerMember, isJsonObject, isTrusted, makeBridgeToken, member, stringMember } from './bridgeMessages';
+import type { JsonObject } from './bridgeMessages';
 import { isPlainSafeInteger, rawTopLevelMembers } from './rawJsonMembers';
 import type { DocumentProgress, ToastOptions } from './shellTypes';
 
 export { panelTabScript } from './panelTabScript';
+export { bridgeScriptWithToken, makeBridgeToken } from './bridgeMessages';
 
 /** Room for the largest chunk (87384 Base64 characters) plus the token, the id and the rest. */
 export const maxMessageLength = 90000;
@@ -34,55 +37,6 @@ const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
 const pageError = 'Błąd pobierania';
 // The news of a document replaces its "downloading" toast at once.
 const aboutDocument = { topic: 'document' } as const;
-// Never shown: any failed message gets the one fixed toast above.
-const badMember = 'Nieprawidłowa wiadomość strony.';
-
-const tokenBytes = 32;
-const tokenPlaceholder = '__TOKEN__';
-
-export function makeBridgeToken(random: SecureRandom): string {
-  const bytes = random.bytes(tokenBytes);
-  // A short answer from the source would silently weaken the token.
-  if (bytes.length !== tokenBytes) throw new Error('random source gave too few bytes');
-  let token = '';
-  for (const byte of bytes) token += byte.toString(16).padStart(2, '0');
-  return token;
-}
-
-export function bridgeScriptWithToken(script: string, token: string): string {
-  // split/join, not replace(): a replacement string would give "$" a meaning.
-  return script.split(tokenPlaceholder).join(JSON.stringify(token));
-}
-
-function isTrusted(text: string | undefined): boolean {
-  const address = Uri.tryParse(text ?? '');
-  return address !== undefined && ZarvekUrls.isTrustedWebsite(address);
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Own members only: an absent member must not be found on Object.prototype.
-function member(message: JsonObject, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(message, name) ? message[name] : undefined;
-}
-
-function stringMember(message: JsonObject, name: string): string {
-  const value = member(message, name);
-  if (typeof value !== 'string') throw new FormatError(badMember);
-  return value;
-}
-
-function integerMember(message: JsonObject, text: string, name: string): number {
-  const value = member(message, name);
-  if (typeof value !== 'number' || !isPlainSafeInteger(rawTopLevelMembers(text, [name]).get(name))) {
-    throw new FormatError(badMember);
-  }
-  return value;
-}
 
 /**
  * The page script's entry for a download the web view reported: it fetches the address with the
