@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { assertStrictBase64, decodeBase64 } from './base64';
+import { assertStrictBase64, decodeBase64, inPlaceDecoder, invalidBase64 } from './base64';
+import type { SetFromBase64 } from './base64';
 import { FormatError } from './formatError';
 
 const bytesOf = (text: string) => Array.from(Buffer.from(text, 'latin1'));
@@ -74,5 +75,66 @@ describe('strict Base64', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('decoding into place over the engine\'s setFromBase64', () => {
+  // A stand-in with the standard's behaviour that matters here: white space is skipped, input
+  // past the target's room is left unread, a bad symbol or loose last bits throw.
+  const standIn: SetFromBase64 = function (this: Uint8Array, text) {
+    let read = 0;
+    let written = 0;
+    let group = '';
+    let groupStart = 0;
+    for (let at = 0; at < text.length; at += 1) {
+      const symbol = text.charAt(at);
+      if (' \t\n\f\r'.includes(symbol)) continue;
+      if (group === '') groupStart = at;
+      group += symbol;
+      if (group.length < 4) continue;
+      const bytes = decodeBase64(group); // strict: throws on bad symbols and loose bits
+      if (written + bytes.length > this.length) return { read: groupStart, written };
+      this.set(bytes, written);
+      written += bytes.length;
+      read = at + 1;
+      group = '';
+    }
+    if (group !== '') throw new SyntaxError('incomplete last group');
+    return { read, written };
+  };
+  const into = inPlaceDecoder(standIn);
+
+  function decoded(text: string, room = 64): Uint8Array | 'refused' {
+    const target = new Uint8Array(room + 1);
+    try {
+      const written = into?.(text, target, 1) ?? -1;
+      return target.slice(1, 1 + written);
+    } catch {
+      return 'refused';
+    }
+  }
+
+  it('is absent where the engine has no setFromBase64', () => {
+    expect(inPlaceDecoder(undefined)).toBeUndefined();
+  });
+
+  it.each([
+    ['QUJD', new Uint8Array([65, 66, 67])],
+    ['QUI=', new Uint8Array([65, 66])],
+    ['QUJDQQ==', new Uint8Array([65, 66, 67, 65])],
+    ['QU JD', 'refused'],
+    ['QUJD QUJD', 'refused'],
+    ['QUJ D', 'refused'],
+    ['QR==', 'refused'],
+    ['QU-D', 'refused'],
+    ['QUJ', 'refused'],
+  ] as const)('%p gives %p', (text, expected) => {
+    expect(decoded(text)).toEqual(expected);
+  });
+
+  it('refuses text that would not fit where it was told to go', () => {
+    expect(decoded('QUJDQUJD', 5)).toBe('refused');
+    const target = new Uint8Array(4);
+    expect(() => into?.('QUJDQUJD', target, 0)).toThrow(invalidBase64);
   });
 });

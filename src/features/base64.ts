@@ -31,12 +31,50 @@ export function assertStrictBase64(text: string): void {
   }
 }
 
+interface SetFromBase64Result {
+  readonly read: number;
+  readonly written: number;
+}
+
+/** `Uint8Array.prototype.setFromBase64` (ES2026), where the engine has it. */
+export type SetFromBase64 = (
+  this: Uint8Array,
+  text: string,
+  options: { alphabet: 'base64'; lastChunkHandling: 'strict' },
+) => SetFromBase64Result;
+
+/**
+ * Strict decoding straight into a target over the engine's own setFromBase64. It skips white
+ * space, so every character must have been read and exactly the bytes the length promises written.
+ */
+export function inPlaceDecoder(setFromBase64: SetFromBase64 | undefined): Base64Decoder['into'] {
+  if (typeof setFromBase64 !== 'function') return undefined;
+  return (text, target, offset) => {
+    if (text.length % 4 !== 0) throw new FormatError(invalidBase64);
+    const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    const due = (text.length / 4) * 3 - padding;
+    let result: SetFromBase64Result;
+    try {
+      result = setFromBase64.call(target.subarray(offset, offset + due), text, { alphabet: 'base64', lastChunkHandling: 'strict' });
+    } catch {
+      throw new FormatError(invalidBase64);
+    }
+    if (result.read !== text.length || result.written !== due) throw new FormatError(invalidBase64);
+    return due;
+  };
+}
+
+const into = inPlaceDecoder((Uint8Array.prototype as { setFromBase64?: SetFromBase64 }).setFromBase64);
+
 // The library is strict in padding mode on every engine it supports (native decode plus its own
 // re-checks); it throws SyntaxError, which becomes our format error.
-export const decodeBase64: Base64Decoder = (text) => {
+const decodeWhole = (text: string): Uint8Array => {
   try {
     return fromBase64(text, { padding: true });
   } catch {
     throw new FormatError(invalidBase64);
   }
 };
+
+/** Where the engine can (browsers with setFromBase64), it also decodes into place. */
+export const decodeBase64: Base64Decoder = into === undefined ? decodeWhole : Object.assign(decodeWhole, { into });
