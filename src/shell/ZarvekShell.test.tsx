@@ -20,6 +20,10 @@ jest.mock(
   }),
 );
 
+// Records where the focus is sent; the renderer has no TalkBack to move it.
+jest.mock('./components/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn() }));
+const { moveFocusTo } = jest.requireMock<{ moveFocusTo: jest.Mock }>('./components/focus');
+
 const initial: ShellSnapshot = {
   loading: true,
   progress: 0,
@@ -122,6 +126,25 @@ describe('ZarvekShell', () => {
     expect(screen.getByRole('tab', { name: 'Panel' })).toBeSelected();
     fireEvent.press(screen.getByText('Spróbuj ponownie'));
     expect(model.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the screen from TalkBack while an overlay is open and gives the focus back to its opener', () => {
+    const { model } = shell();
+    const content = () => screen.getByTestId('shell-content', { includeHiddenElements: true });
+    type Step = [overlay: Overlay | undefined, hidden: boolean];
+    // Tools, then the menu and a sheet reached through it.
+    const steps: [opener: string, Step[]][] = [
+      ['Narzędzia ZARVEK', [[{ kind: 'tools' }, true], [undefined, false]]],
+      ['Więcej', [[{ kind: 'menu' }, true], [{ kind: 'bookmarks', pages: [] }, true], [undefined, false]]],
+    ];
+    for (const [opener, sequence] of steps) {
+      for (const [overlay, hidden] of sequence) {
+        model.set({ overlay });
+        expect(content().props.importantForAccessibility).toBe(hidden ? 'no-hide-descendants' : 'auto');
+      }
+      const last = moveFocusTo.mock.calls.at(-1)?.[0] as { props?: { accessibilityLabel?: string } } | undefined;
+      expect(last?.props?.accessibilityLabel).toBe(opener);
+    }
   });
 
   it('routes the bars to the state', () => {

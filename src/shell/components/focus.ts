@@ -7,7 +7,7 @@ export function moveFocusTo(view: View | null | undefined): void {
   if (view === null || view === undefined) return;
   try {
     const node = findNodeHandle(view);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
   } catch {
     // A view torn down meanwhile: there is nothing left to focus.
   }
