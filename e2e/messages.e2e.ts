@@ -50,4 +50,22 @@ describe('messages', () => {
     await app.page.keyboard.press('Escape');
     await ui.text(sheetNote).waitFor({ state: 'hidden' });
   });
+
+  it('shows "Nie można otworzyć udostępniania." over the downloads sheet, which stays open', async () => {
+    const ui = controls(app.page);
+    // A share sheet that fails to open.
+    // As text: the test runner's compiler would name the functions with a helper the page lacks.
+    await app.page.evaluate(
+      "Object.assign(navigator, { canShare: () => true, share: () => Promise.reject(new TypeError('no share target')) })",
+    );
+    await ui.menu('downloads');
+    await settled(ui.text(sheetNote));
+    await app.page.getByRole('button', { name: 'Udostępnij', exact: true }).first().click();
+    await ui.toast('Nie można otworzyć udostępniania.');
+    assert.ok(await onTop(app.page, 'Nie można otworzyć udostępniania.'));
+    assert.ok(await ui.text(sheetNote).isVisible());
+    await app.screenshot('toast-share-failed-over-downloads');
+    await app.page.keyboard.press('Escape');
+    await ui.text(sheetNote).waitFor({ state: 'hidden' });
+  });
 });
