@@ -140,6 +140,8 @@ export function webShare(files: OriginPrivateFileSystem): ShareSheet {
       link.remove();
       setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
     },
+    // The browser keeps what it downloaded itself; the preview keeps no copies of its own.
+    async forgetShared() {},
   };
 }
 

@@ -9,8 +9,12 @@ import type { ShareSheet } from './types';
  * its label in a directory of its own. The copy of the share before is removed first: by then the
  * app that received it has had its turn.
  */
+function shareDirectory(): Directory {
+  return new Directory(Paths.cache, 'zarvek-share');
+}
+
 async function namedCopy(path: string, name: string): Promise<File> {
-  const directory = new Directory(Paths.cache, 'zarvek-share');
+  const directory = shareDirectory();
   if (directory.exists) directory.delete();
   directory.create({ intermediates: true, idempotent: true });
   const copy = new File(directory, name);
@@ -23,5 +27,9 @@ export const systemShareSheet: ShareSheet = {
     const copy = await namedCopy(path, name);
     // Android ignores the anchor; it places the sheet itself (only iPad uses one).
     await shareAsync(copy.uri, anchor === undefined ? {} : { anchor: { ...anchor } });
+  },
+  async forgetShared() {
+    const directory = shareDirectory();
+    if (directory.exists) directory.delete();
   },
 };

@@ -202,6 +202,8 @@ export interface ShareSheet {
    * name); resolves when the sheet is done.
    */
   shareFile(path: string, anchor: ScreenRect | undefined, name: string): Promise<void>;
+  /** Removes every copy that sharing left behind (clearing the phone's data must not keep one). */
+  forgetShared(): Promise<void>;
 }
 
 /** Everything the shell state needs, built once by the platform layer. */

@@ -42,6 +42,7 @@ describe('clear device data', () => {
     expect(shell.platform.fileSystem.others.has(`${directory}/link`)).toBe(true);
     expect(shell.platform.fileSystem.directories.has(`${directory}/obcy`)).toBe(true);
     expect(shell.platform.preferences.values.get(savedPagesKey)).toBe('[]');
+    expect(shell.platform.share.forgotten).toBe(1);
     expect(shell.state.getSnapshot().selectedTab).toBe(0);
     expect(shell.toaster.messages).toEqual([cleared]);
     shell.state.onMenuChosen('bookmarks');
@@ -72,6 +73,7 @@ describe('clear device data', () => {
     ['local storage', (s) => s.web.failing.add('clearLocalStorage'), 0, '[]'],
     ['cache', (s) => s.web.failing.add('clearCache'), 0, '[]'],
     ['documents', (s) => s.platform.fileSystem.failing.add('delete'), 1, '[]'],
+    ['shared copies', (s) => s.platform.share.failing.add('forgetShared'), 0, '[]'],
     ['bookmarks', (s) => s.platform.preferences.failures.failing.add('setString'), 0, undefined],
     ['the first tab', (s) => s.web.failing.add('loadUrl'), 0, '[]'],
   ];

@@ -574,6 +574,8 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     await attempt(() => this.web.clearLocalStorage());
     await attempt(() => this.web.clearCache());
     await attempt(() => this.downloadStore.clear());
+    // The copy handed to the last share sheet is a document too.
+    await attempt(() => this.platform.share.forgetShared());
     await attempt(async () => {
       // A read still under way would put the old bookmarks back after they were cleared.
       await this.savedPagesRead;

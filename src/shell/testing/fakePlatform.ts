@@ -263,6 +263,13 @@ export class FakeShare extends Failures implements ShareSheet {
     this.shared.push({ path, anchor, name });
     this.check('shareFile');
   }
+
+  forgotten = 0;
+
+  async forgetShared(): Promise<void> {
+    this.check('forgetShared');
+    this.forgotten += 1;
+  }
 }
 
 /** Links handed to the app: one waiting until taken, later ones to whoever listens (held while nobody does). */
