@@ -47,15 +47,13 @@ describe('links that leave the site', () => {
 
   it('refuses a plain http link with its toast and opens nothing', async () => {
     const ui = controls(app.page);
-    let opened = false;
-    const onPage = () => {
-      opened = true;
-    };
-    app.context.on('page', onPage);
+    const handedOut = () => app.page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses.length);
+    const before = await handedOut();
+    // A mail or phone case before may still open its empty tab now: only what the app hands out counts.
     await ui.frame.getByRole('link', { name: 'Cennik (adres bez szyfrowania)' }).click();
     await ui.toast('Ten typ odnośnika nie jest obsługiwany.');
-    app.context.off('page', onPage);
-    assert.equal(opened, false);
+    assert.equal(await handedOut(), before);
+    assert.ok(app.context.pages().every((page) => !page.url().startsWith('http://zarvek')));
     await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
   });
 
