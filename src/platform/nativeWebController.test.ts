@@ -1,8 +1,9 @@
 import type { NavigationHooks, SecureRandom, TimerHandle, Timers } from './types';
 import type { WebDataModule } from './webData';
 import { NativeWebController, isSiteOrigin, scriptResultTimeoutMs } from './nativeWebController';
-import type { WebSurfaceProps, WebViewHandle } from './nativeWebController';
+import type { WebSurfaceProps } from './nativeWebController';
 import { resultPrefix } from './webViewScripts';
+import { recordingWebView } from './testing/recordingWebView';
 
 // ---------- fixture ----------
 
@@ -16,19 +17,6 @@ class ManualTimers implements Timers {
   fireAll(): void {
     for (const timer of this.armed) if (!timer.cancelled) timer.action();
   }
-}
-
-function fakeView(): WebViewHandle & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    loadUrl: (url) => calls.push(`loadUrl ${url}`),
-    reload: () => calls.push('reload'),
-    stopLoading: () => calls.push('stopLoading'),
-    goBack: () => calls.push('goBack'),
-    injectJavaScript: (script) => calls.push(`inject ${script}`),
-    clearCache: (disk) => calls.push(`clearCache ${disk}`),
-  };
 }
 
 function hooksRecorder(answer: (url: string) => 'navigate' | 'prevent' = () => 'navigate') {
@@ -96,7 +84,7 @@ describe('commands', () => {
     await web.clearCache();
 
     expect(web.surfaceProps()?.source).toEqual({ uri: 'https://zarvek.pl/przetargi/' });
-    const view = fakeView();
+    const view = recordingWebView();
     web.attach(view);
     expect(view.calls.map((call) => call.split(' ')[0])).toEqual([
       'inject', 'loadUrl', 'reload', 'goBack', 'clearCache',
@@ -234,7 +222,7 @@ describe('navigation hooks', () => {
   ] as const)('new window: %s', async (_title, answer, calls) => {
     const { web, events } = setUp({ answer: () => answer });
     const props = await shown(web);
-    const view = fakeView();
+    const view = recordingWebView();
     web.attach(view);
     props.onOpenWindow({ nativeEvent: { targetUrl: 'https://zarvek.pl/regulamin' } } as never);
     await Promise.resolve();
@@ -287,7 +275,7 @@ describe('script results', () => {
   ])('resolves with the JSON text of %s', async (_title, body, expected) => {
     const { web, timers, messages } = setUp();
     const props = await shown(web);
-    const view = fakeView();
+    const view = recordingWebView();
     web.attach(view);
     const result = web.runJavaScriptReturningResult('document.title');
     expect(view.calls[0]).toContain(requestId);
@@ -370,7 +358,7 @@ describe('a lost renderer', () => {
   ])('drops the dead view (didCrash %p) and makes a new one, under a new key, at the next load', async (didCrash, reported) => {
     const { web, events } = setUp();
     const first = await shown(web);
-    const dead = fakeView();
+    const dead = recordingWebView();
     web.attach(dead, first.viewKey);
     first.onLoad(nav({ url: 'https://zarvek.pl/panel/', canGoBack: true }));
     events.length = 0;
@@ -386,7 +374,7 @@ describe('a lost renderer', () => {
     const second = web.surfaceProps();
     expect(second?.viewKey).toBe(first.viewKey + 1);
     expect(second?.source).toEqual({ uri: 'https://zarvek.pl/panel/' });
-    const fresh = fakeView();
+    const fresh = recordingWebView();
     web.attach(fresh, second?.viewKey);
     web.attach(null, first.viewKey);
     await web.reload();
@@ -403,7 +391,7 @@ describe('a lost renderer', () => {
     await web.reload();
     const second = web.surfaceProps();
     expect(second?.source).toEqual({ uri: 'https://zarvek.pl/konsultacja/' });
-    const fresh = fakeView();
+    const fresh = recordingWebView();
     web.attach(fresh, second?.viewKey);
     expect(fresh.calls).toEqual([]);
   });
@@ -411,7 +399,7 @@ describe('a lost renderer', () => {
   it('rejects a script result the dead page can no longer give', async () => {
     const { web, timers } = setUp();
     const first = await shown(web);
-    web.attach(fakeView(), first.viewKey);
+    web.attach(recordingWebView(), first.viewKey);
     const title = web.runJavaScriptReturningResult('document.title');
     first.onRenderProcessGone(gone(true));
     await expect(title).rejects.toThrow();

@@ -2,25 +2,13 @@
 // patch) sends on Android: what reaches the view and the user.
 
 import { NativeWebController } from '../platform/nativeWebController';
-import type { WebSurfaceProps, WebViewHandle } from '../platform/nativeWebController';
+import type { WebSurfaceProps } from '../platform/nativeWebController';
 import type { ShellPlatform } from '../platform/types';
 import { ZarvekShellState } from './ZarvekShellState';
 import { RecordingToaster, makeFakePlatform, settle } from './testing';
+import { recordingWebView } from '../platform/testing/recordingWebView';
 
 const site = 'https://zarvek.pl';
-
-function recordingView(): WebViewHandle & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    loadUrl: (url) => calls.push(`loadUrl ${url}`),
-    reload: () => calls.push('reload'),
-    stopLoading: () => calls.push('stopLoading'),
-    goBack: () => calls.push('goBack'),
-    injectJavaScript: (script) => calls.push(`inject ${script}`),
-    clearCache: (disk) => calls.push(`clearCache ${disk}`),
-  };
-}
 
 /** What createWebViewEvent puts in every event, plus the event's own members. */
 const viewEvent = (fields: Record<string, unknown>) => ({
@@ -40,7 +28,7 @@ async function shellOnPage(url: string) {
     if (current === undefined) throw new Error('no view');
     return current;
   };
-  const view = recordingView();
+  const view = recordingWebView();
   native.attach(view, props().viewKey);
   props().onLoadStart(navigation({ url, loading: true, pageStarted: true }));
   props().onLoad(navigation({ url }));
