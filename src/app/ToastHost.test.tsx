@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Toaster } from '../shell/shellTypes';
@@ -62,5 +63,21 @@ describe('ToastHost', () => {
     fireEvent.press(screen.getByText('Pokaż'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual(['Drugi']);
+  });
+
+  it('keeps a toast with a button up as long as the phone\'s "time to take action" asks', async () => {
+    const recommended = jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(10000);
+    const toaster = renderHost();
+    await act(async () => undefined);
+    act(() => toaster.show('Pierwszy', { action: { label: 'Pokaż', onPress: jest.fn() } }));
+    act(() => jest.advanceTimersByTime(9999));
+    expect(shown()).toEqual(['Pierwszy']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+    // Plain toasts keep their 3 s.
+    act(() => toaster.show('Drugi'));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(shown()).toEqual([]);
+    recommended.mockRestore();
   });
 });

@@ -3,13 +3,13 @@
 // included, so a toast is never covered by them.
 
 import React, { createContext, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Toaster } from '../shell/shellTypes';
 import { bottomBarHeight } from './theme';
-import { ToastQueue } from './toastQueue';
+import { ToastQueue, toastDuration } from './toastQueue';
 
 export { toastDuration } from './toastQueue';
 
@@ -26,6 +26,24 @@ export function useToaster(): Toaster {
 
 export function ToastHost(props: { children: React.ReactNode }): React.JSX.Element {
   const queue = useRef(new ToastQueue()).current;
+  // Android's "time to take action" setting: a toast with a button stays as long as the user
+  // asked for, as the platform's own snackbars do (3 s unless set; the browser has no such
+  // setting).
+  const actionTime = useRef(toastDuration);
+  useEffect(() => {
+    let live = true;
+    if (typeof AccessibilityInfo.getRecommendedTimeoutMillis === 'function') {
+      AccessibilityInfo.getRecommendedTimeoutMillis(toastDuration).then(
+        (milliseconds) => {
+          if (live && Number.isFinite(milliseconds) && milliseconds > toastDuration) actionTime.current = milliseconds;
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -34,7 +52,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const toaster = useMemo<Toaster>(
     () => ({
       show: (text, options = {}) => {
-        queue.push(text, options, Date.now());
+        queue.push(text, options, Date.now(), options.action === undefined ? toastDuration : actionTime.current);
         changed();
       },
     }),

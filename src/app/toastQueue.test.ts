@@ -95,6 +95,14 @@ describe('ToastQueue', () => {
     expect(play([[0, 'A'], [0, 'A', { action: show }]])).toEqual([['A', 0, 3000], ['A', 3000, 6000]]);
   });
 
+  it('keeps a toast with a longer time of its own up that long, unless another waits', () => {
+    const queue = new ToastQueue();
+    queue.push('A', { action: show }, 0, 10000);
+    expect(queue.endsAt()).toBe(10000);
+    queue.push('B', {}, 1000);
+    expect(queue.endsAt()).toBe(4000);
+  });
+
   it('moves on at once when the shown toast is dismissed by its action', () => {
     const queue = new ToastQueue();
     queue.push('A', { action: show }, 0);

@@ -18,6 +18,8 @@ export interface QueuedToast {
   readonly options: ToastOptions;
   /** When it was asked for. */
   readonly askedAt: number;
+  /** How long it stays when nothing waits behind it. */
+  readonly duration: number;
 }
 
 function sameToast(a: QueuedToast, text: string, options: ToastOptions): boolean {
@@ -40,7 +42,8 @@ export class ToastQueue {
     return this.waiting.map((toast) => toast.text);
   }
 
-  push(text: string, options: ToastOptions, now: number): void {
+  /** `duration`: its time on screen when nothing waits (longer for an action when the phone asks for more time). */
+  push(text: string, options: ToastOptions, now: number, duration: number = toastDuration): void {
     const topic = options.topic;
     if (topic !== undefined) {
       const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
@@ -56,7 +59,7 @@ export class ToastQueue {
       if (last === this.shown) this.shownAt = now;
       return;
     }
-    this.waiting.push({ id: this.nextId++, text, options, askedAt: now });
+    this.waiting.push({ id: this.nextId++, text, options, askedAt: now, duration });
     this.advance(now);
   }
 
@@ -69,7 +72,7 @@ export class ToastQueue {
   /** When the shown toast is due to go; undefined when nothing is shown. */
   endsAt(): number | undefined {
     if (this.shown === undefined) return undefined;
-    let end = this.shownAt + toastDuration;
+    let end = this.shownAt + this.shown.duration;
     // The i-th toast in line must go up by its deadline, after the ones before it had their
     // shortest turn.
     this.waiting.forEach((toast, i) => {
