@@ -85,6 +85,16 @@ describe('the frame for screen readers and the keyboard', () => {
     // The screen behind takes no focus while the menu is open.
     assert.equal(await tabStops(app.page.locator('[data-testid="shell-content"]')), 0);
     await app.screenshot('frame-menu');
+    // Arrows walk the entries, round the ends.
+    for (const [key, name] of [
+      ['ArrowDown', 'Zapisz zakładkę'],
+      ['ArrowUp', 'Pobrane dokumenty'],
+      ['ArrowUp', 'Wyczyść dane z telefonu'],
+      ['Home', 'Pobrane dokumenty'],
+    ] as const) {
+      await app.page.keyboard.press(key);
+      assert.equal((await focused(app.page)).name, name, key);
+    }
     await app.page.keyboard.press('Escape');
     await app.page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     assert.equal((await focused(app.page)).name, 'Więcej');

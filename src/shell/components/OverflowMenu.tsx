@@ -11,6 +11,7 @@ import { Divider, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { menuEntries } from '../commands';
+import { moveFocusTo } from './focus';
 import { useFocusOnArrival } from './useFocusOnArrival';
 import { stateLayer, stateOpacity } from './stateLayer';
 import { repeatTapWindow, spaceActivates } from './tapGuard';
@@ -19,6 +20,8 @@ import { useTextScale } from './textScale';
 /** Height of the small top app bar, under which the menu opens. */
 const barHeight = 64;
 const menuMaxWidth = 280;
+
+type KeyEvent = Parameters<ReturnType<typeof spaceActivates>['onKeyDown']>[0];
 const edge = 8;
 
 export interface OverflowMenuProps {
@@ -59,6 +62,15 @@ function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
   const textScale = useTextScale();
   const openedAt = useRef(Date.now());
   const first = useFocusOnArrival();
+  const items = useRef<(View | null)[]>([]);
+  // The keyboard walks the entries as in any menu: arrows, Home and End, round the ends.
+  const walk = (from: number, key: string | undefined) => {
+    const count = menuEntries.length;
+    const to = { ArrowDown: from + 1, ArrowUp: from - 1, Home: 0, End: count - 1 }[key ?? ''];
+    if (to === undefined) return false;
+    moveFocusTo(items.current[(to + count) % count]);
+    return true;
+  };
 
   const top = insets.top + barHeight - edge;
   const maxHeight = window.height - top - insets.bottom - edge;
@@ -68,6 +80,7 @@ function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
     if (Date.now() - openedAt.current >= repeatTapWindow) props.onDismiss();
   };
 
+  const space = (value: string) => spaceActivates(() => props.onChosen(value));
   return (
     <Portal>
       <Pressable
@@ -88,11 +101,20 @@ function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
           {menuEntries.map((entry, index) => (
             <React.Fragment key={entry.value}>
               <Pressable
-                ref={index === 0 ? first : undefined}
+                ref={(view) => {
+                  items.current[index] = view;
+                  if (index === 0) first(view);
+                }}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
                 onPress={() => props.onChosen(entry.value)}
-                {...spaceActivates(() => props.onChosen(entry.value))}
+                // Keyboard events exist only in the browser; React Native's types do not list them.
+                {...{
+                  onKeyDown: (event: KeyEvent) => {
+                    if (walk(index, event.key ?? event.nativeEvent?.key)) event.preventDefault?.();
+                    else space(entry.value).onKeyDown(event);
+                  },
+                }}
                 android_ripple={{ color: stateLayer(theme.colors.onSurface, 0.12) }}
                 style={(state) => [styles.item, { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) }]}
                 testID={`overflow-${entry.value}`}
