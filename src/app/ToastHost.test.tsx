@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Toaster } from '../shell/shellTypes';
-import { ToastHost, useToaster } from './ToastHost';
+import { ToastHost, useToaster, useToastsOverSheet } from './ToastHost';
+import { bottomBarHeight } from './theme';
 
 function Grab(props: { onToaster(t: Toaster): void }) {
   const toaster = useToaster();
@@ -14,17 +16,38 @@ function Grab(props: { onToaster(t: Toaster): void }) {
   return null;
 }
 
-function renderHost(): Toaster {
-  let toaster: Toaster | undefined;
-  render(
+function SheetOpen(props: { open: boolean }) {
+  useToastsOverSheet(props.open);
+  return null;
+}
+
+function host(toaster: (t: Toaster) => void, sheetOpen: boolean) {
+  return (
     <PaperProvider>
       <ToastHost>
-        <Grab onToaster={(t) => (toaster = t)} />
+        <Grab onToaster={toaster} />
+        <SheetOpen open={sheetOpen} />
       </ToastHost>
-    </PaperProvider>,
+    </PaperProvider>
   );
+}
+
+function renderHost(): Toaster {
+  let toaster: Toaster | undefined;
+  render(host((t) => (toaster = t), false));
   if (toaster === undefined) throw new Error('no toaster');
   return toaster;
+}
+
+/** The distance of the shown toast from the bottom edge (its wrapper's `bottom`). */
+function toastBottom(): number | undefined {
+  let node: ReactTestInstance | null = screen.getByTestId('toast');
+  while (node !== null) {
+    const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom;
+    if (bottom !== undefined) return bottom;
+    node = node.parent;
+  }
+  return undefined;
 }
 
 const shown = () => ['Pierwszy', 'Drugi', 'Trzeci'].filter((text) => screen.queryByText(text) !== null);
@@ -79,5 +102,17 @@ describe('ToastHost', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(shown()).toEqual([]);
     recommended.mockRestore();
+  });
+
+  it('sits above the bottom bar, and at the bottom edge while a sheet covers the bar', () => {
+    let toaster: Toaster | undefined;
+    const grab = (t: Toaster) => (toaster = t);
+    render(host(grab, false));
+    act(() => toaster?.show('Pierwszy'));
+    expect(toastBottom()).toBe(bottomBarHeight);
+    screen.rerender(host(grab, true));
+    expect(toastBottom()).toBe(0);
+    screen.rerender(host(grab, false));
+    expect(toastBottom()).toBe(bottomBarHeight);
   });
 });

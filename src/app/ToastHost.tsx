@@ -2,7 +2,7 @@
 // The host renders its snackbar after everything it wraps, sheets, menus and dialogs
 // included, so a toast is never covered by them.
 
-import React, { createContext, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,11 +17,25 @@ export { toastDuration } from './toastQueue';
 const toastMaxWidth = 656;
 
 const ToasterContext = createContext<Toaster | undefined>(undefined);
+const OverSheetContext = createContext<((overSheet: boolean) => void) | undefined>(undefined);
 
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
   if (toaster === undefined) throw new Error('useToaster needs a ToastHost above it');
   return toaster;
+}
+
+/**
+ * Tells the host that a bottom sheet covers the bottom bar while `open`: toasts then sit at the
+ * bottom edge, below the sheet's rows, instead of above a bar that cannot be seen (in a short
+ * landscape window that place is the sheet's first row).
+ */
+export function useToastsOverSheet(open: boolean): void {
+  const setOverSheet = useContext(OverSheetContext);
+  useEffect(() => {
+    setOverSheet?.(open);
+    return () => setOverSheet?.(false);
+  }, [open, setOverSheet]);
 }
 
 export function ToastHost(props: { children: React.ReactNode }): React.JSX.Element {
@@ -33,7 +47,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   useEffect(() => {
     let live = true;
     if (typeof AccessibilityInfo.getRecommendedTimeoutMillis === 'function') {
-      AccessibilityInfo.getRecommendedTimeoutMillis(toastDuration).then(
+      Promise.resolve(AccessibilityInfo.getRecommendedTimeoutMillis(toastDuration)).then(
         (milliseconds) => {
           if (live && Number.isFinite(milliseconds) && milliseconds > toastDuration) actionTime.current = milliseconds;
         },
@@ -45,6 +59,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
     };
   }, []);
   const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [overSheet, setOverSheet] = useState(false);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // In a wide window the snackbar keeps a readable width, centred like the sheets.
@@ -78,7 +93,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const action = current?.options.action;
   return (
     <ToasterContext.Provider value={toaster}>
-      {props.children}
+      <OverSheetContext.Provider value={setOverSheet}>{props.children}</OverSheetContext.Provider>
       {current !== undefined && (
         // A fresh snackbar per message, so each one enters on its own.
         <Snackbar
@@ -98,8 +113,13 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
                   },
                 }
           }
-          // Above the bottom navigation bar, as on the screen's own snackbar area.
-          wrapperStyle={[styles.wrapper, { bottom: bottomBarHeight + insets.bottom, width, left: (window.width - width) / 2 }]}
+          // Above the bottom navigation bar, as on the screen's own snackbar area, or at the
+          // bottom edge while a sheet covers the bar.
+          wrapperStyle={[
+            styles.wrapper,
+            { bottom: (overSheet ? 0 : bottomBarHeight) + insets.bottom, width, left: (window.width - width) / 2 },
+          ]}
+          testID="toast"
         >
           {current.text}
         </Snackbar>

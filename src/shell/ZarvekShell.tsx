@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screenBackground } from '../app/theme';
-import { useToaster } from '../app/ToastHost';
+import { useToaster, useToastsOverSheet } from '../app/ToastHost';
 import { createShellPlatform } from '../platform';
 import { WebSurface } from '../platform/WebSurface';
 import { AppSheet } from './components/AppSheet';
@@ -77,6 +77,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
   const moreButton = useRef<View>(null);
   const opener = useRef<View | null>(null);
   const kind = overlay?.kind;
+  useToastsOverSheet(kind === 'tools' || kind === 'downloads' || kind === 'bookmarks');
   useEffect(() => {
     setInert(content.current, kind !== undefined);
     if (kind !== undefined) {
