@@ -187,11 +187,11 @@ export class FrameWebController implements WebController {
       try {
         // A dropped connection gives the frame no error event, so the address is tried first.
         await fetch(target, { method: 'HEAD', cache: 'no-store' });
-      } catch (error) {
+      } catch {
         if (generation !== this.generation) return;
         this.startRaised = false;
-        const reason = error instanceof Error ? error.message : String(error);
-        this.hooks?.onResourceError(`net::ERR_CONNECTION_RESET (${reason})`, true);
+        // The code Android's web view reports, without the browser's English reason.
+        this.hooks?.onResourceError('net::ERR_CONNECTION_RESET', true);
         return;
       }
     }
