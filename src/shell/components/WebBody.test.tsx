@@ -64,25 +64,27 @@ describe('error panel', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  type SentenceCase = [description: string, sentence: string | undefined];
+  type SentenceCase = [description: string, sentence: string | undefined, shown?: string];
   const sentences: SentenceCase[] = [
     ['net::ERR_INTERNET_DISCONNECTED', 'Telefon nie ma teraz połączenia z internetem.'],
     ['net::ERR_NAME_NOT_RESOLVED', 'Nie udało się odnaleźć serwera ZARVEK.'],
     ['net::ERR_CONNECTION_TIMED_OUT', 'Serwer ZARVEK nie odpowiedział na czas.'],
     ['net::ERR_TIMED_OUT', 'Serwer ZARVEK nie odpowiedział na czas.'],
     ['net::ERR_CONNECTION_REFUSED', 'Serwer ZARVEK odrzucił połączenie.'],
-    ['net::ERR_CONNECTION_RESET (Failed to fetch)', 'Połączenie z serwerem ZARVEK zostało przerwane.'],
+    ['net::ERR_CONNECTION_RESET', 'Połączenie z serwerem ZARVEK zostało przerwane.'],
     ['net::ERR_CERT_DATE_INVALID', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.'],
-    ['SSL error: The certificate has expired', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.'],
+    ['SSL error: The certificate has expired', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.', 'Błąd SSL: certyfikat wygasł'],
+    ['SSL error: Hostname mismatch', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.', 'Błąd SSL: certyfikat wystawiono dla innego adresu'],
+    ['SSL error: something new', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.', 'Błąd SSL'],
     ['net::ERR_TOO_MANY_REDIRECTS', undefined],
     ['', undefined],
   ];
-  it.each(sentences)('explains %p in Polish (%p) and keeps the raw text beneath', (description, sentence) => {
+  it.each(sentences)('explains %p in Polish (%p) and keeps the raw text beneath', (description, sentence, shown = description) => {
     body({ loadFailed: true, loading: false, errorDescription: description });
     const line = screen.queryByTestId('error-sentence');
     if (sentence === undefined) expect(line).toBeNull();
     else expect(line).toHaveTextContent(sentence, { exact: true });
-    expect(screen.getByTestId('error-description')).toHaveTextContent(description, { exact: true });
+    expect(screen.getByTestId('error-description')).toHaveTextContent(shown, { exact: true });
   });
 
   describe('"Spróbuj ponownie"', () => {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { screenBackground, teal } from '../../app/theme';
-import { networkErrorSentence } from './networkErrors';
+import { networkErrorSentence, shownDescription } from './networkErrors';
 
 /** From this progress on the bar is determinate; below it the bar runs. */
 export const determinateFrom = 0.08;
@@ -49,7 +49,7 @@ export function ErrorPanel(props: ErrorPanelProps): React.JSX.Element {
         {/* An empty description still takes its gap and line. */}
         {props.description !== undefined && (
           <Text style={[styles.description, sentence === undefined ? styles.gap8 : styles.gap4]} testID="error-description">
-            {props.description}
+            {shownDescription(props.description)}
           </Text>
         )}
         <Button

@@ -1,5 +1,6 @@
 // A Polish sentence for the web view's common network failures. The web view's own text
-// ("net::ERR_CONNECTION_RESET", "SSL error: …") is shown small beneath it.
+// ("net::ERR_CONNECTION_RESET") is shown small beneath it; the web view library's English
+// certificate texts are shown in Polish there.
 
 type Rule = [pattern: RegExp, sentence: string];
 
@@ -15,4 +16,23 @@ const rules: Rule[] = [
 /** The sentence for a known failure; undefined for any other description. */
 export function networkErrorSentence(description: string): string | undefined {
   return rules.find(([pattern]) => pattern.test(description))?.[1];
+}
+
+const sslPrefix = 'SSL error: ';
+// The texts the web view library writes for a refused certificate, in its own words.
+const sslReasons: Readonly<Record<string, string>> = {
+  'The date of the certificate is invalid': 'nieprawidłowa data certyfikatu',
+  'The certificate has expired': 'certyfikat wygasł',
+  'Hostname mismatch': 'certyfikat wystawiono dla innego adresu',
+  'A generic error occurred': 'błąd ogólny',
+  'The certificate is not yet valid': 'certyfikat nie jest jeszcze ważny',
+  'The certificate authority is not trusted': 'niezaufany wystawca certyfikatu',
+  'Unknown SSL Error': 'nieznany błąd',
+};
+
+/** The web view's description as the panel shows it: error codes as they are, no English prose. */
+export function shownDescription(description: string): string {
+  if (!description.startsWith(sslPrefix)) return description;
+  const reason = sslReasons[description.slice(sslPrefix.length)];
+  return reason === undefined ? 'Błąd SSL' : `Błąd SSL: ${reason}`;
 }
