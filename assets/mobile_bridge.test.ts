@@ -3,6 +3,7 @@ import { Buffer } from 'buffer';
 import type { FakeResponse, Message } from './bridgeHarness';
 import { Page, bytesOf, chunksOf, isEnd } from './bridgeHarness';
 import { documentRequestScript } from '../src/shell/PageBridge';
+import { downloadName } from '../src/features/downloadName';
 
 const tokenA = '0123456789abcdef'.repeat(4);
 const tokenB = 'fedcba9876543210'.repeat(4);
@@ -155,6 +156,27 @@ describe('file names', () => {
     page.run(tokenA);
     page.click(page.link(attributes));
     expect(await page.until((m) => m.type === 'start')).toMatchObject({ name });
+  });
+
+  // The app names the downloads the web view reports by the same rule (downloadName.ts); the two
+  // tables of types must not drift apart.
+  it.each([
+    'application/pdf',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    'application/zip',
+    'application/x-zip-compressed',
+    'text/csv',
+    'text/plain',
+    'application/vnd.oasis.opendocument.text',
+  ])('names an unnamed %p document as the app names a download of that type', async (type) => {
+    page.run(tokenA);
+    const saved = page.window.ZarvekApp?.saveDocument('', page.blob(bytesOf(3), type));
+    const first = await page.until((m) => m.type === 'start' || m.type === 'error');
+    await saved?.catch(() => undefined);
+    const appName = downloadName('https://zarvek.pl/', '', type);
+    if (first.type === 'start') expect(first.name).toBe(appName);
+    else expect(appName).toBe('dokument');
   });
 
   it('names a data: address from its type', async () => {
