@@ -13,7 +13,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src/app', '<rootDir>/src/shell', '<rootDir>/src/platform', '<rootDir>/assets'],
+      roots: ['<rootDir>/src/app', '<rootDir>/src/ui', '<rootDir>/src/shell', '<rootDir>/src/platform', '<rootDir>/assets'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node/'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transform: {
