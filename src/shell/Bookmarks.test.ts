@@ -38,17 +38,17 @@ describe('readSavedPages', () => {
       setUp: false,
       prepare: (platform) => platform.preferences.values.set(savedPagesKey, JSON.stringify([page(1), { url: 1 }, page(2)])),
     });
-    const list = (shell.state as unknown as { savedPages: SavedPage[] }).savedPages;
+    const list = shell.state.bookmarks.savedPages;
     shell.state.setUp();
     await settle();
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toBe(list);
+    expect(shell.state.bookmarks.savedPages).toBe(list);
     expect(list.map((p) => p.toJson())).toEqual([page(1), page(2)]);
   });
 
   it('leaves the list empty when the store fails', async () => {
     const shell = makeFakeShell({ prepare: (platform) => platform.preferences.failures.failing.add('getString') });
     await settle();
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
   });
 
   it('changes nothing when the screen went away during the read', async () => {
@@ -57,7 +57,7 @@ describe('readSavedPages', () => {
     });
     shell.state.dispose();
     await settle();
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
   });
 });
 
@@ -201,7 +201,7 @@ describe('bookmarks sheet', () => {
     await expect(shell.state.removeSavedPage(only)).rejects.toThrow();
     expect(shell.state.getSnapshot().overlay).toBe(sheet);
     expect(stored(shell)).toEqual([page(1)]);
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
   });
 });
 
@@ -244,7 +244,7 @@ describe('commands given before the stored bookmarks have been read', () => {
     release();
     await settle();
     expect(stored(shell)).toEqual([]);
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
     expect(shell.toaster.messages).toEqual(['Usunięto lokalne dane aplikacji.']);
   });
 });
