@@ -22,6 +22,7 @@ import type {
   Timers,
   WebController,
 } from './types';
+import { clearWebStorageFully } from './webData';
 import type { WebDataModule } from './webData';
 import { channelPrelude, guardedScript, parseResult, resultScript } from './webViewScripts';
 
@@ -247,8 +248,8 @@ export class NativeWebController implements WebController {
     await this.services.webData().clearCookies();
   }
 
-  async clearLocalStorage(): Promise<void> {
-    await this.services.webData().clearWebStorage();
+  clearLocalStorage(): Promise<void> {
+    return clearWebStorageFully(this.services.webData(), this.services.timers);
   }
 
   clearCache(): Promise<void> {
