@@ -85,6 +85,8 @@ async function startMetro() {
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     shell: process.platform === 'win32',
+    // Its own process group, so that stopping it stops the Metro server npx started too.
+    detached: process.platform !== 'win32',
   });
   adb(['reverse', `tcp:${metroPort}`, `tcp:${metroPort}`]);
   for (let i = 0; i < 120; i += 1) {
@@ -388,6 +390,14 @@ try {
 } finally {
   await browser?.close().catch(() => undefined);
   if (forwardedPort) adb(['forward', '--remove', `tcp:${forwardedPort}`], { allowFailure: true });
-  metro?.kill();
+  if (metro?.pid && process.platform !== 'win32') {
+    try {
+      process.kill(-metro.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  } else {
+    metro?.kill();
+  }
 }
 process.exit(code);
