@@ -16,9 +16,9 @@ import java.util.Locale
 // The app speaks Polish on every phone. The locale config of expo-localization only limits the
 // languages offered; React Native's own texts (the role words it adds, such as "Karta" for a tab)
 // and the web view's pickers follow the app's resources, which follow the phone unless set here.
-// Below Android 13 the web view itself undoes the resources' locale when the first one is made and
-// at every configuration change of the activity; the patched RNCWebView then puts the default
-// locale list set here back on them.
+// Below Android 13 the resources' locale is undone when the first web view of the process is made
+// and at every configuration change the activity handles itself; the patched RNCWebView then puts
+// the default locale list set here back on them.
 class ZarvekLocalePackage : Package {
   override fun createApplicationLifecycleListeners(context: Context?): List<ApplicationLifecycleListener> =
     listOf(object : ApplicationLifecycleListener {
