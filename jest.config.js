@@ -6,7 +6,7 @@ module.exports = {
       // Plain TypeScript logic: no React Native preset, runs straight in Node.
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/config', '<rootDir>/src/features', '<rootDir>/src/platform/node'],
+      roots: ['<rootDir>/src/config', '<rootDir>/src/features', '<rootDir>/src/platform/node', '<rootDir>/plugins'],
       transform: { ...stringAsset, '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@exodus/bytes|@material/material-color-utilities)/)'],
     },

@@ -13,6 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { DownloadRequest, NavigationHooks, SecureRandom, Timers, WebController } from './types';
+import { clearWebStorageFully } from './webData';
 import type { WebDataModule } from './webData';
 import { channelPrelude, guardedScript, parseResult, resultScript } from './webViewScripts';
 import { cssColor, isSiteOrigin } from './webSurfaceProps';
@@ -171,8 +172,8 @@ export class NativeWebController implements WebController {
     await this.services.webData().clearCookies();
   }
 
-  async clearLocalStorage(): Promise<void> {
-    await this.services.webData().clearWebStorage();
+  clearLocalStorage(): Promise<void> {
+    return clearWebStorageFully(this.services.webData(), this.services.timers);
   }
 
   clearCache(): Promise<void> {
