@@ -71,6 +71,15 @@ export class Documents {
     if (!complete) throw new Error('A document could not be removed.');
   }
 
+  /** Whether the store lists no document; a listing that fails counts as not empty. */
+  async isEmpty(): Promise<boolean> {
+    try {
+      return (await this.store.list()).length === 0;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * A download the page's script did not take over. The site's own documents are fetched by the
    * page script and handed over like any other; the rest follows the rules for outside links.
