@@ -37,7 +37,22 @@ describe('clearing the phone while a large document is on its way', () => {
     }, largeDocument);
   }
 
+  /** Clears, and finds nothing left: no bar, no "Dokument zapisany" on the way, an empty "Pobrane dokumenty". */
   async function clearAndFindNothing(): Promise<void> {
+    const ui = controls(app.page);
+    const savedShown: number[] = [];
+    const watch = setInterval(() => {
+      void ui.text(saved).count().then((count) => count > 0 && savedShown.push(count), () => undefined);
+    }, 100);
+    try {
+      await clearAndWait();
+    } finally {
+      clearInterval(watch);
+    }
+    assert.deepEqual(savedShown, [], 'no "Dokument zapisany" once the wipe began');
+  }
+
+  async function clearAndWait(): Promise<void> {
     const ui = controls(app.page);
     await app.page.getByRole('button', { name: 'Wyczyść', exact: true }).click();
     await ui.toast(cleared);
@@ -56,7 +71,6 @@ describe('clearing the phone while a large document is on its way', () => {
   }
 
   it('while the page still fetches it: nothing arrives, and "Pobrane dokumenty" is empty', async () => {
-    const savedShown: number[] = [];
     await cdp.send('Network.enable');
     // About 1 MB/s: the 6 MB document is seconds away.
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 1024 * 1024, uploadThroughput: 1024 * 1024 });
@@ -65,16 +79,11 @@ describe('clearing the phone while a large document is on its way', () => {
       const now = Number(document.querySelector('[data-testid="document-progress-bar"]')?.getAttribute('aria-valuenow'));
       return now > 10 && now < 60;
     });
-    const watch = setInterval(() => {
-      void controls(app.page).text(saved).count().then((count) => count > 0 && savedShown.push(count), () => undefined);
-    }, 100);
     try {
       await clearAndFindNothing();
     } finally {
-      clearInterval(watch);
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     }
-    assert.deepEqual(savedShown, [], 'no "Dokument zapisany" after the wipe began');
   });
 
   it('while the app still writes it: the wipe waits for the write, then nothing is left', async () => {
@@ -90,17 +99,8 @@ describe('clearing the phone while a large document is on its way', () => {
         return close.call(this);
       };
     });
-    const savedShown: number[] = [];
     await startDocumentUnderDialog();
     await app.page.waitForFunction(() => (window as unknown as { documentWrites: { started: number } }).documentWrites.started > 0);
-    const watch = setInterval(() => {
-      void controls(app.page).text(saved).count().then((count) => count > 0 && savedShown.push(count), () => undefined);
-    }, 100);
-    try {
-      await clearAndFindNothing();
-    } finally {
-      clearInterval(watch);
-    }
-    assert.deepEqual(savedShown, [], 'no "Dokument zapisany" for the document the wipe removed');
+    await clearAndFindNothing();
   });
 });

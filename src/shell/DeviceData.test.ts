@@ -135,13 +135,14 @@ describe('clearing while documents are on their way', () => {
 
   const documentFiles = (shell: FakeShell) => [...shell.platform.fileSystem.files.keys()];
 
-  it('waits for a save already writing, shows no word of it, and leaves nothing behind', async () => {
-    const shell = await onSitePage();
+  /** The page sends a whole document whose save is held until the test lets it write (or fail). */
+  async function documentBeingWritten(shell: FakeShell & { send: (message: object) => void }, outcome: 'written' | 'failed') {
     const writing = deferred<void>();
     const files = shell.platform.fileSystem;
     const write = files.writeFile.bind(files);
     jest.spyOn(files, 'writeFile').mockImplementationOnce(async (path, bytes) => {
       await writing.promise;
+      if (outcome === 'failed') throw new Error('ENOSPC');
       await write(path, bytes);
     });
     shell.send({ type: 'start', id: 'u1', name: 'umowa.pdf', size: pdf.length });
@@ -149,11 +150,17 @@ describe('clearing while documents are on their way', () => {
     shell.send({ type: 'end', id: 'u1' });
     await settle();
     shell.toaster.messages.length = 0;
+    return () => writing.resolve();
+  }
+
+  it('waits for a save already writing, shows no word of it, and leaves nothing behind', async () => {
+    const shell = await onSitePage();
+    const letWrite = await documentBeingWritten(shell, 'written');
     await clearNow(shell);
     await settle();
     // Nothing is cleared while the save writes.
     expect(shell.web.names()).not.toContain('clearCookies');
-    writing.resolve();
+    letWrite();
     await settle();
     expect(shell.web.names()).toContain('clearCookies');
     expect(documentFiles(shell)).toEqual([]);
@@ -192,20 +199,10 @@ describe('clearing while documents are on their way', () => {
 
   it('drops a save that fails during the wipe without its failure toast', async () => {
     const shell = await onSitePage();
-    const writing = deferred<void>();
-    const files = shell.platform.fileSystem;
-    jest.spyOn(files, 'writeFile').mockImplementationOnce(async () => {
-      await writing.promise;
-      throw new Error('ENOSPC');
-    });
-    shell.send({ type: 'start', id: 'u1', name: 'umowa.pdf', size: pdf.length });
-    shell.send({ type: 'chunk', id: 'u1', index: 0, data: pdf.toString('base64') });
-    shell.send({ type: 'end', id: 'u1' });
-    await settle();
-    shell.toaster.messages.length = 0;
+    const letFail = await documentBeingWritten(shell, 'failed');
     await clearNow(shell);
     await settle();
-    writing.resolve();
+    letFail();
     await settle();
     expect(shell.toaster.messages).toEqual([cleared]);
   });
