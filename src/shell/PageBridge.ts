@@ -157,8 +157,8 @@ export class PageBridge {
 
   // ---------- clearing the phone's data ----------
 
-  /** Set while stopAll waits for the message being handled: its news would come after the wipe. */
-  private stopping = false;
+  /** How many stopAll calls wait for the message being handled: its news would come after the wipe. */
+  private stopping = 0;
 
   /**
    * Clearing the phone's data begins: the running transfer ends and every message still queued
@@ -168,11 +168,11 @@ export class PageBridge {
    */
   async stopAll(): Promise<void> {
     this.reset();
-    this.stopping = true;
+    this.stopping += 1;
     try {
       await this.queue;
     } finally {
-      this.stopping = false;
+      this.stopping -= 1;
     }
   }
 
@@ -259,7 +259,7 @@ export class PageBridge {
       this.markEnded(this.messageId);
       this.markEnded(this.download.id);
       this.endDocument();
-      if (!this.stopping) this.host.toast(messageFailed, aboutDocument);
+      if (this.stopping === 0) this.host.toast(messageFailed, aboutDocument);
     } catch {
       // The queue must go on whatever the clean-up does.
     }
@@ -346,7 +346,7 @@ export class PageBridge {
       this.timer?.cancel();
       this.fetched = undefined;
       await this.services.downloadStore.save(name, bytes);
-      if (this.stopping) return;
+      if (this.stopping > 0) return;
       this.showProgress(undefined);
       this.host.toast(saved, {
         ...aboutDocument,
