@@ -1,15 +1,26 @@
 // Links that arrive from other apps (a tender alert in a mail, an invoice): the one the app was
 // started from, and those handed to the running app, which load in place of whatever is shown.
 
+import { Uri } from '../config/uri';
 import { ZarvekUrls } from '../config/urls';
 import type { IncomingLinks } from '../platform/types';
-import { judgeNavigation, sectionOf } from './navigationRules';
+import { sectionOf } from './navigationRules';
 import type { OutsideLinks } from './OutsideLinks';
 import { paymentReturnMessage } from './OutsideLinks';
 import type { PageBridge } from './PageBridge';
 import type { PageNavigation } from './PageNavigation';
 import { start } from './shellContext';
 import type { ShellContext } from './shellContext';
+
+/**
+ * Only an https page of the site is taken. Whatever else another app hands over (mail and phone
+ * links, other hosts and ports, "about:blank") is dropped: it would otherwise open another app or
+ * a blank page without the user asking for it here.
+ */
+function isSitePage(text: string): boolean {
+  const address = Uri.tryParse(text);
+  return address !== undefined && ZarvekUrls.isTrustedWebsite(address);
+}
 
 export class ArrivingLinks {
   constructor(
@@ -32,10 +43,8 @@ export class ArrivingLinks {
 
   /** The tenders section, or the page of the link the app was started from. */
   private loadFirstPage(link: string | undefined): Promise<void> {
-    const { page, links } = this.services;
-    const verdict = link === undefined ? undefined : judgeNavigation(link);
-    if (link !== undefined && verdict?.kind === 'navigate') return page.startAt(link);
-    if (verdict?.kind === 'outside') start(links.launchOutside(verdict.address));
+    const { page } = this.services;
+    if (link !== undefined && isSitePage(link)) return page.startAt(link);
     return page.loadInside(ZarvekUrls.tenders.toString());
   }
 
@@ -43,9 +52,7 @@ export class ArrivingLinks {
   private open(url: string): void {
     if (!this.shell.mounted) return;
     const { page, links, bridge } = this.services;
-    const verdict = judgeNavigation(url);
-    if (verdict.kind === 'outside') start(links.launchOutside(verdict.address));
-    if (verdict.kind !== 'navigate') return;
+    if (!isSitePage(url)) return;
     // A confirmation dialog closed this way gets no answer, so nothing is cleared.
     this.shell.overlay.close(undefined);
     bridge.forgetPanelTool();

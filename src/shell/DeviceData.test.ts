@@ -1,5 +1,5 @@
 import { savedPagesKey } from '../features/bookmarks';
-import { makeFakeShell, settle } from './testing';
+import { deferred, makeFakeShell, settle } from './testing';
 import type { FakeShell } from './testing';
 
 const tenders = 'https://zarvek.pl/baza-przetargow/';
@@ -109,5 +109,144 @@ describe('clear device data', () => {
     await settle();
     expect(shell.state.getSnapshot().overlay).toEqual({ kind: 'menu' });
     expect(shell.web.calls).toEqual([]);
+  });
+});
+
+describe('clearing while documents are on their way', () => {
+  const page = 'https://zarvek.pl/konsultacja/';
+  const savedToast = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
+  const pdf = Buffer.from('%PDF-1.7 umowa');
+
+  async function onSitePage(): Promise<FakeShell & { send: (message: object) => void }> {
+    const shell = await readyShell();
+    shell.web.pageLoad(page);
+    shell.web.address = page;
+    await settle();
+    const token = shell.state.bridge.bridgeToken;
+    expect(token).toBeDefined();
+    shell.web.calls.length = 0;
+    return { ...shell, send: (message: object) => shell.web.post(JSON.stringify({ token, ...message })) };
+  }
+
+  async function clearNow(shell: FakeShell): Promise<void> {
+    await askToClear(shell);
+    shell.state.answerClearDevice(true);
+  }
+
+  const documentFiles = (shell: FakeShell) => [...shell.platform.fileSystem.files.keys()];
+
+  /** The page sends a whole document whose save is held until the test lets it write (or fail). */
+  async function documentBeingWritten(shell: FakeShell & { send: (message: object) => void }, outcome: 'written' | 'failed') {
+    const writing = deferred<void>();
+    const files = shell.platform.fileSystem;
+    const write = files.writeFile.bind(files);
+    jest.spyOn(files, 'writeFile').mockImplementationOnce(async (path, bytes) => {
+      await writing.promise;
+      if (outcome === 'failed') throw new Error('ENOSPC');
+      await write(path, bytes);
+    });
+    shell.send({ type: 'start', id: 'u1', name: 'umowa.pdf', size: pdf.length });
+    shell.send({ type: 'chunk', id: 'u1', index: 0, data: pdf.toString('base64') });
+    shell.send({ type: 'end', id: 'u1' });
+    await settle();
+    shell.toaster.messages.length = 0;
+    return () => writing.resolve();
+  }
+
+  it('waits for a save already writing, shows no word of it, and leaves nothing behind', async () => {
+    const shell = await onSitePage();
+    const letWrite = await documentBeingWritten(shell, 'written');
+    await clearNow(shell);
+    await settle();
+    // Nothing is cleared while the save writes.
+    expect(shell.web.names()).not.toContain('clearCookies');
+    letWrite();
+    await settle();
+    expect(shell.web.names()).toContain('clearCookies');
+    expect(documentFiles(shell)).toEqual([]);
+    expect(shell.toaster.messages).toEqual([cleared]);
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    expect(shell.state.getSnapshot().overlay).toEqual({ kind: 'downloads', files: [] });
+  });
+
+  it('ends a running transfer and drops the rest of its messages and every later one, without a toast', async () => {
+    const shell = await onSitePage();
+    shell.send({ type: 'start', id: 'u1', name: 'umowa.pdf', size: pdf.length });
+    await settle();
+    expect(shell.state.getSnapshot().documentProgress).toBeDefined();
+    shell.toaster.messages.length = 0;
+    // Queued behind the wipe's start: the rest of this document and a whole second one.
+    await askToClear(shell);
+    shell.send({ type: 'chunk', id: 'u1', index: 0, data: pdf.toString('base64') });
+    shell.state.answerClearDevice(true);
+    shell.send({ type: 'end', id: 'u1' });
+    shell.send({ type: 'pending', id: 'u2' });
+    shell.send({ type: 'start', id: 'u2', name: 'aneks.pdf', size: pdf.length });
+    shell.send({ type: 'chunk', id: 'u2', index: 0, data: pdf.toString('base64') });
+    shell.send({ type: 'end', id: 'u2' });
+    shell.send({ type: 'error', id: 'u3', message: 'Błąd strony' });
+    await settle();
+    expect(shell.state.bridge.transfer.id).toBeUndefined();
+    expect(shell.platform.timers.armed).toBe(0);
+    expect(shell.state.getSnapshot().documentProgress).toBeUndefined();
+    expect(documentFiles(shell)).toEqual([]);
+    expect(shell.toaster.messages).toEqual([cleared]);
+    // The transfer's deadline no longer speaks either.
+    shell.platform.timers.advance(120_000);
+    expect(shell.toaster.messages).toEqual([cleared]);
+  });
+
+  it('drops a save that fails during the wipe without its failure toast', async () => {
+    const shell = await onSitePage();
+    const letFail = await documentBeingWritten(shell, 'failed');
+    await clearNow(shell);
+    await settle();
+    letFail();
+    await settle();
+    expect(shell.toaster.messages).toEqual([cleared]);
+  });
+
+  it('takes documents again from the page loaded after the wipe', async () => {
+    const shell = await onSitePage();
+    await clearNow(shell);
+    await settle();
+    shell.toaster.messages.length = 0;
+    shell.web.pageLoad(tenders);
+    shell.web.address = tenders;
+    await settle();
+    const token = shell.state.bridge.bridgeToken;
+    expect(token).toBeDefined();
+    for (const message of [
+      { type: 'start', id: 'n1', name: 'nowy.pdf', size: pdf.length },
+      { type: 'chunk', id: 'n1', index: 0, data: pdf.toString('base64') },
+      { type: 'end', id: 'n1' },
+    ]) {
+      shell.web.post(JSON.stringify({ token, ...message }));
+    }
+    await settle();
+    expect(documentFiles(shell)).toEqual([expect.stringMatching(/-nowy\.pdf$/)]);
+    expect(shell.toaster.messages.at(-1)).toBe(savedToast);
+  });
+});
+
+describe('clearing claims success only for what is really gone', () => {
+  it.each([
+    ['a document that is still listed', (s: FakeShell) => jest.spyOn(s.state.downloadStore, 'clear').mockResolvedValue()],
+    ['a document listing that fails afterwards', (s: FakeShell) => {
+      const list = jest.spyOn(s.state.downloadStore, 'list');
+      list.mockImplementationOnce(async () => []).mockRejectedValue(new Error('EIO'));
+    }],
+    ['bookmarks still in storage', (s: FakeShell) => jest.spyOn(s.state.bookmarks.repository, 'save').mockResolvedValue()],
+    ['a stored bookmark that cannot be read back', (s: FakeShell) => {
+      jest.spyOn(s.state.bookmarks.repository, 'load').mockRejectedValue(new Error('EIO'));
+    }],
+  ])('%s gives the partial toast', async (_what, spoil) => {
+    const shell = await readyShell();
+    await askToClear(shell);
+    spoil(shell);
+    shell.state.answerClearDevice(true);
+    await settle();
+    expect(shell.toaster.messages).toEqual([partly]);
   });
 });

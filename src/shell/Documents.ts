@@ -71,6 +71,15 @@ export class Documents {
     if (!complete) throw new Error('A document could not be removed.');
   }
 
+  /** Whether the store lists no document; a listing that fails counts as not empty. */
+  async isEmpty(): Promise<boolean> {
+    try {
+      return (await this.store.list()).length === 0;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * A download the page's script did not take over. The site's own documents are fetched by the
    * page script and handed over like any other; the rest follows the rules for outside links.
@@ -79,7 +88,7 @@ export class Documents {
     const address = Uri.tryParse(request.url);
     if (address === undefined) return;
     if (!ZarvekUrls.isTrustedWebsite(address)) {
-      this.services.links.handOut(address, 'view');
+      this.offerOutside(address);
       return;
     }
     const name = downloadName(request.url, request.contentDisposition, request.mimeType);
@@ -88,5 +97,20 @@ export class Documents {
       return;
     }
     start(this.services.fetchThroughPage(request.url, name));
+  }
+
+  /**
+   * A file of another site (from an embedded frame, say) is the user's to open: another app starts
+   * only when the user taps "Otwórz". What may not be opened outside at all gets its refusal at once.
+   */
+  private offerOutside(address: Uri): void {
+    const { links } = this.services;
+    if (!ZarvekUrls.mayOpenExternally(address) || address.host === undefined) {
+      links.handOut(address, 'view');
+      return;
+    }
+    this.shell.toast(`Plik z innej strony: ${address.host}. Otworzyć go w innej aplikacji?`, {
+      action: { label: 'Otwórz', onPress: () => start(links.launchOutside(address)) },
+    });
   }
 }

@@ -155,6 +155,27 @@ export class PageBridge {
     this.progress = undefined;
   }
 
+  // ---------- clearing the phone's data ----------
+
+  /** How many stopAll calls wait for the message being handled: its news would come after the wipe. */
+  private stopping = 0;
+
+  /**
+   * Clearing the phone's data begins: the running transfer ends and every message still queued
+   * is dropped, all without a toast; a save already writing is waited for, and its toast is not
+   * shown. With the token gone, whatever the page sends is dropped until the next page's install.
+   * Never rejects.
+   */
+  async stopAll(): Promise<void> {
+    this.reset();
+    this.stopping += 1;
+    try {
+      await this.queue;
+    } finally {
+      this.stopping -= 1;
+    }
+  }
+
   /** The user left for another part of the site: the pending panel tool is forgotten. */
   forgetPanelTool(): void {
     this.panelTab = undefined;
@@ -238,7 +259,7 @@ export class PageBridge {
       this.markEnded(this.messageId);
       this.markEnded(this.download.id);
       this.endDocument();
-      this.host.toast(messageFailed, aboutDocument);
+      if (this.stopping === 0) this.host.toast(messageFailed, aboutDocument);
     } catch {
       // The queue must go on whatever the clean-up does.
     }
@@ -325,6 +346,7 @@ export class PageBridge {
       this.timer?.cancel();
       this.fetched = undefined;
       await this.services.downloadStore.save(name, bytes);
+      if (this.stopping > 0) return;
       this.showProgress(undefined);
       this.host.toast(saved, {
         ...aboutDocument,

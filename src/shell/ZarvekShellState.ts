@@ -71,7 +71,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       fetchThroughPage: (url, name) => this.bridge.requestDocument(url, name),
     });
     this.bookmarks = new Bookmarks(this, platform.preferences, (url) => this.page.loadInside(url));
-    this.deviceData = new DeviceData(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page });
+    this.deviceData = new DeviceData(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page, bridge: this.bridge });
     this.snapshot = this.makeSnapshot();
   }
 
