@@ -357,7 +357,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     }
     const name = downloadName(request.url, request.contentDisposition, request.mimeType);
     if (!isDocumentName(name)) {
-      this.toast('Nieobsługiwany typ dokumentu.');
+      this.toast('Nieobsługiwany typ dokumentu.', { answersUser: true });
       return;
     }
     start(this.bridge.requestDocument(request.url, name));
@@ -388,7 +388,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
 
   private async launchOutside(address: Uri): Promise<void> {
     if (!ZarvekUrls.mayOpenExternally(address)) {
-      this.toast('Ten typ odnośnika nie jest obsługiwany.');
+      this.toast('Ten typ odnośnika nie jest obsługiwany.', { answersUser: true });
       return;
     }
     if (ZarvekUrls.isPaymentProvider(address)) this.awaitingPaymentReturn = true;
@@ -400,7 +400,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     }
     if (!opened) {
       this.awaitingPaymentReturn = false;
-      this.toast('Nie można otworzyć tego odnośnika.');
+      this.toast('Nie można otworzyć tego odnośnika.', { answersUser: true });
     }
   }
 
@@ -415,7 +415,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       }
       return uris;
     } catch {
-      this.toast('Nie udało się wybrać pliku.');
+      this.toast('Nie udało się wybrać pliku.', { answersUser: true });
       return [];
     }
   }
@@ -492,7 +492,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
 
   private async copyUrl(): Promise<void> {
     await this.platform.clipboard.setText(this.currentUrl);
-    this.toast('Skopiowano adres strony');
+    this.toast('Skopiowano adres strony', { answersUser: true });
   }
 
   // ---------- downloads sheet ----------
@@ -514,7 +514,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       const label = DownloadStore.label(file);
       await this.platform.share.shareFile(file.path, anchor, label === '' ? file.path.slice(file.path.lastIndexOf('/') + 1) : label);
     } catch {
-      this.toast('Nie można otworzyć udostępniania.');
+      this.toast('Nie można otworzyć udostępniania.', { answersUser: true });
     }
   }
 
@@ -585,7 +585,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       await this.pagesRepository.save(this.savedPages);
     });
     await attempt(() => this.navigateTo(0));
-    this.toast(complete ? 'Usunięto lokalne dane aplikacji.' : 'Nie wszystko udało się usunąć z telefonu. Spróbuj ponownie.');
+    this.toast(complete ? 'Usunięto lokalne dane aplikacji.' : 'Nie wszystko udało się usunąć z telefonu. Spróbuj ponownie.', { answersUser: true });
   }
 
   answerClearDevice(answer: boolean | undefined): void {

@@ -7,6 +7,7 @@ import { SavedPage } from '../features/bookmarks';
 import type { SavedPagesRepository } from '../features/bookmarks';
 import type { WebController } from '../platform/types';
 import type { OverlaySlot } from './overlaySlot';
+import type { ToastOptions } from './shellTypes';
 
 const maxLabelLength = 160;
 const maxSavedPages = 100;
@@ -25,7 +26,7 @@ export interface BookmarksHost {
   readonly web: WebController;
   readonly mounted: boolean;
   readonly overlay: OverlaySlot;
-  toast(message: string): void;
+  toast(message: string, options?: ToastOptions): void;
   /** Rebuilds the screen; does nothing when not mounted. */
   redraw(): void;
 }
@@ -59,7 +60,7 @@ export async function readSavedPages(host: BookmarksHost): Promise<void> {
 export async function bookmarkCurrent(host: BookmarksHost, url: string): Promise<void> {
   const address = Uri.tryParse(url);
   if (address === undefined || !ZarvekUrls.canBookmark(address)) {
-    host.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.');
+    host.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.', { answersUser: true });
     return;
   }
   // A second "Zapisz zakładkę" for the same page while the first is still under way adds nothing.
@@ -77,7 +78,7 @@ async function bookmark(host: BookmarksHost, url: string, address: Uri): Promise
   // Before the stored list has been read, saving would overwrite it with this one page.
   await host.savedPagesRead;
   if (host.savedPages.some((page) => page.url === url)) {
-    host.toast('Ta strona jest już zapisana.');
+    host.toast('Ta strona jest już zapisana.', { answersUser: true });
     return;
   }
   let label = defaultLabel(address.path);
@@ -90,7 +91,7 @@ async function bookmark(host: BookmarksHost, url: string, address: Uri): Promise
   if (host.bookmarksCleared !== cleared) return;
   // Checked after the title request, as the page has been asked for its title either way.
   if (host.savedPages.length >= maxSavedPages) {
-    host.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.');
+    host.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.', { answersUser: true });
     return;
   }
   host.savedPages.push(new SavedPage(url, label));
@@ -103,7 +104,7 @@ async function bookmark(host: BookmarksHost, url: string, address: Uri): Promise
     return;
   }
   host.redraw();
-  host.toast('Zapisano zakładkę na tym urządzeniu');
+  host.toast('Zapisano zakładkę na tym urządzeniu', { answersUser: true });
 }
 
 /** Shows the sheet and returns at once; the sheet's closing settles nothing here. */

@@ -88,12 +88,15 @@ describe('ToastHost', () => {
     expect(shown()).toEqual(['Drugi']);
   });
 
-  it('keeps a toast with a button up as long as the phone\'s "time to take action" asks', async () => {
-    const recommended = jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(10000);
+  it.each([
+    ['10 s when the phone asks for less', 5000, 10000],
+    ['as long as the phone\'s "time to take action" asks when that is longer', 30000, 30000],
+  ])('keeps a toast with a button up %s', async (_title, recommended, expected) => {
+    const timeout = jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(recommended);
     const toaster = renderHost();
     await act(async () => undefined);
     act(() => toaster.show('Pierwszy', { action: { label: 'Pokaż', onPress: jest.fn() } }));
-    act(() => jest.advanceTimersByTime(9999));
+    act(() => jest.advanceTimersByTime(expected - 1));
     expect(shown()).toEqual(['Pierwszy']);
     act(() => jest.advanceTimersByTime(1));
     expect(shown()).toEqual([]);
@@ -101,7 +104,19 @@ describe('ToastHost', () => {
     act(() => toaster.show('Drugi'));
     act(() => jest.advanceTimersByTime(3000));
     expect(shown()).toEqual([]);
-    recommended.mockRestore();
+    timeout.mockRestore();
+  });
+
+  it('puts an answer to the user up at once, in place of the toast shown', () => {
+    const toaster = renderHost();
+    act(() => toaster.show('Pierwszy', { action: { label: 'Pokaż', onPress: jest.fn() } }));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => toaster.show('Drugi', { answersUser: true }));
+    expect(shown()).toEqual(['Drugi']);
+    act(() => jest.advanceTimersByTime(3000));
+    // The button comes back for the rest of its time.
+    expect(shown()).toEqual(['Pierwszy']);
+    expect(screen.getByText('Pokaż')).toBeTruthy();
   });
 
   it('sits above the bottom bar, and at the bottom edge while a sheet covers the bar', () => {
