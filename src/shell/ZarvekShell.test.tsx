@@ -21,7 +21,7 @@ jest.mock(
 );
 
 // Records where the focus is sent; the renderer has no TalkBack to move it.
-jest.mock('./components/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn() }));
+jest.mock('./components/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn(), keepTabInside: jest.fn(() => () => undefined) }));
 const { moveFocusTo } = jest.requireMock<{ moveFocusTo: jest.Mock }>('./components/focus');
 
 const initial: ShellSnapshot = {
