@@ -1,7 +1,7 @@
 // The layout both list sheets share: a header row, then either the empty state or a list whose
 // rows are built lazily as they scroll into view. The sheet takes the height of what it shows,
 // up to its limit, so the list's own content carries the header's height: the header lies over
-// the list's top padding and stays put while the rows scroll beneath it.
+// a spacer at the list's top and stays put while the rows scroll beneath it.
 
 import { BottomSheetFlatList, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import React, { useState } from 'react';
@@ -24,9 +24,7 @@ export interface SheetListProps<T> {
 
 export function SheetList<T>(props: SheetListProps<T>): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  // The list waits for the header's height: the sheet takes the first content height the list
-  // reports and was seen to keep it, too short by the header, when it grew just after.
-  const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
+  const [headerHeight, setHeaderHeight] = useState(0);
   if (props.items.length === 0) {
     // Scrolls when large text makes even this taller than the sheet may be.
     return (
@@ -42,16 +40,17 @@ export function SheetList<T>(props: SheetListProps<T>): React.JSX.Element {
       <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
         {props.header}
       </View>
-      {headerHeight !== undefined && (
-        <BottomSheetFlatList
-          style={styles.list}
-          role="list"
-          contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: insets.bottom }}
-          data={props.items}
-          keyExtractor={(item: T, index: number) => props.keyOf(item, index)}
-          renderItem={({ item }: { item: T }) => <View role="listitem">{props.renderRow(item)}</View>}
-        />
-      )}
+      <BottomSheetFlatList
+        style={styles.list}
+        role="list"
+        // A spacer rather than padding: the browser preview reports a change of the content's
+        // size only, not of its padding, and the sheet's height follows those reports.
+        ListHeaderComponent={<View style={{ height: headerHeight }} />}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        data={props.items}
+        keyExtractor={(item: T, index: number) => props.keyOf(item, index)}
+        renderItem={({ item }: { item: T }) => <View role="listitem">{props.renderRow(item)}</View>}
+      />
     </View>
   );
 }
