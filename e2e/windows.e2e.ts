@@ -49,12 +49,13 @@ describe('the sections on a rail in wide windows', () => {
   });
   after(() => preview.close());
 
-  for (const viewport of [
-    { width: 915, height: 412 },
-    { width: 800, height: 1280 },
-  ]) {
-    it(`puts the sections on a rail at ${viewport.width} × ${viewport.height}, reached and used by the keyboard`, async () => {
-      const app = await preview.newApp({ viewport });
+  for (const [viewport, query] of [
+    [{ width: 915, height: 412 }, ''],
+    [{ width: 800, height: 1280 }, ''],
+    [{ width: 915, height: 412 }, '?skala=2'],
+  ] as const) {
+    it(`puts the sections on a rail at ${viewport.width} × ${viewport.height}${query}, reached and used by the keyboard`, async () => {
+      const app = await preview.newApp({ viewport, query });
       const ui = controls(app.page);
       const drawn = await layout(app.page);
       assert.deepEqual([drawn.rail, drawn.bar, drawn.tabs], [true, false, labels]);
@@ -63,8 +64,8 @@ describe('the sections on a rail in wide windows', () => {
       const rail = await app.page.getByTestId('navigation-rail').boundingBox();
       const frame = await app.page.locator('[data-testid="zarvek-web"]').boundingBox();
       assert.ok(rail && frame && rail.x === 0 && frame.x >= rail.x + rail.width);
-      await assertAccessible(app, `rail ${viewport.width}`);
-      await app.screenshot(`rail-${viewport.width}x${viewport.height}`);
+      await assertAccessible(app, `rail ${viewport.width}${query}`);
+      await app.screenshot(`rail-${viewport.width}x${viewport.height}${query === '' ? '' : '-large-text'}`);
 
       // From "Więcej" the next stop is the rail's first section, then the next one down.
       await ui.action('Więcej').focus();
@@ -78,7 +79,7 @@ describe('the sections on a rail in wide windows', () => {
       await ui.tab('Panel').focus();
       await app.page.keyboard.press(' ');
       await waitForSelectedTab(app.page, 'Panel');
-      await assertAccessible(app, `rail ${viewport.width}, panel selected`);
+      await assertAccessible(app, `rail ${viewport.width}${query}, panel selected`);
       await app.close();
     });
   }
@@ -241,22 +242,26 @@ describe('messages that answer the tap', () => {
     await ui.action('Więcej').click();
     const entry = app.page.getByRole('menuitem', { name: 'Kopiuj link', exact: true });
     await entry.waitFor();
-    // Timed inside the page, from the finger going down to the message on screen.
-    await app.page.evaluate(() => {
+    // Timed inside the page, from the finger going down to the message drawn in full (it fades
+    // in). As text: the test runner's compiler would name the functions with a helper the page lacks.
+    await app.page.evaluate(`(() => {
       const times = { down: 0, shown: 0 };
-      Object.assign(window, { copyTimes: times });
+      window.copyTimes = times;
       document.addEventListener('pointerdown', () => (times.down = performance.now()), { capture: true, once: true });
-      new MutationObserver((_changes, observer) => {
+      function check() {
         const toast = document.querySelector('[data-testid="toast"]');
-        if (toast?.textContent?.includes('Skopiowano adres strony')) {
+        if (toast && toast.textContent.includes('Skopiowano adres strony') && Number(getComputedStyle(toast).opacity) >= 0.99) {
           times.shown = performance.now();
-          observer.disconnect();
+          return;
         }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+        requestAnimationFrame(check);
+      }
+      requestAnimationFrame(check);
+    })()`);
     await entry.click();
     await ui.toast('Skopiowano adres strony');
-    const times = await app.page.evaluate(() => (window as unknown as { copyTimes: { down: number; shown: number } }).copyTimes);
+    await app.page.waitForFunction('window.copyTimes.shown > 0');
+    const times = (await app.page.evaluate('window.copyTimes')) as { down: number; shown: number };
     const took = times.shown - times.down;
     assert.ok(times.down > 0 && took >= 0 && took < 300, `the answer came after ${Math.round(took)} ms`);
     assert.equal(await ui.text(saved).count(), 0, 'the answer waited behind the other message');
