@@ -101,7 +101,7 @@ export class Bookmarks {
   async bookmark(url: string): Promise<void> {
     const address = Uri.tryParse(url);
     if (address === undefined || !ZarvekUrls.canBookmark(address)) {
-      this.shell.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.');
+      this.shell.toast('Tego adresu nie zapisujemy, ponieważ może zawierać dane sesji.', { answersUser: true });
       return;
     }
     // A second "Zapisz zakładkę" for the same page while the first is still under way adds nothing.
@@ -118,11 +118,11 @@ export class Bookmarks {
     const cleared = this.cleared;
     // Without the stored list, saving would overwrite it with this one page.
     if (!(await this.readBeforeWrite())) {
-      this.shell.toast(readFailed);
+      this.shell.toast(readFailed, { answersUser: true });
       return;
     }
     if (this.pages.some((page) => page.url === url)) {
-      this.shell.toast('Ta strona jest już zapisana.');
+      this.shell.toast('Ta strona jest już zapisana.', { answersUser: true });
       return;
     }
     let label = defaultLabel(address.path);
@@ -135,7 +135,7 @@ export class Bookmarks {
     if (this.cleared !== cleared) return;
     // Checked after the title request, as the page has been asked for its title either way.
     if (this.pages.length >= maxSavedPages) {
-      this.shell.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.');
+      this.shell.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.', { answersUser: true });
       return;
     }
     const page = new SavedPage(url, label);
@@ -144,11 +144,11 @@ export class Bookmarks {
     // Cleared meanwhile: the wipe's write came after this one, and no success follows the wipe.
     if (this.cleared !== cleared) return;
     if (!written || !this.isStored(page)) {
-      this.shell.toast(addFailed);
+      this.shell.toast(addFailed, { answersUser: true });
       return;
     }
     this.shell.redrawWith(() => undefined);
-    this.shell.toast('Zapisano zakładkę na tym urządzeniu');
+    this.shell.toast('Zapisano zakładkę na tym urządzeniu', { answersUser: true });
   }
 
   /** Shows the sheet and returns at once; the sheet's closing settles nothing here. */
@@ -177,11 +177,12 @@ export class Bookmarks {
     const written = await this.persist();
     if (this.cleared !== cleared) return;
     if (!written || this.isStored(page)) {
-      this.shell.toast(removeFailed);
+      this.shell.toast(removeFailed, { answersUser: true });
       return;
     }
     this.reopenSheet();
     this.shell.toast(`Usunięto „${page.label}”.`, {
+      answersUser: true,
       action: { label: 'Cofnij', onPress: () => start(this.restore(page, index, cleared)) },
     });
   }
@@ -191,7 +192,7 @@ export class Bookmarks {
     // Wiped since, or already back: nothing to bring back.
     if (this.cleared !== cleared || this.pages.includes(page)) return;
     if (this.pages.length >= maxSavedPages) {
-      this.shell.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.');
+      this.shell.toast('Limit 100 zakładek. Usuń niepotrzebne wpisy.', { answersUser: true });
       return;
     }
     this.pages.splice(Math.min(index, this.pages.length), 0, page);
@@ -199,7 +200,7 @@ export class Bookmarks {
     const written = await this.persist();
     if (this.cleared !== cleared) return;
     if (!written || !this.isStored(page)) {
-      this.shell.toast(undoFailed);
+      this.shell.toast(undoFailed, { answersUser: true });
       return;
     }
     if (this.shell.overlay.current?.kind === 'bookmarks') this.reopenSheet();

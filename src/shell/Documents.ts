@@ -47,7 +47,7 @@ export class Documents {
       const label = DownloadStore.label(file);
       await this.services.share.shareFile(file.path, anchor, label === '' ? file.path.slice(file.path.lastIndexOf('/') + 1) : label);
     } catch {
-      this.shell.toast('Nie można otworzyć udostępniania.');
+      this.shell.toast('Nie można otworzyć udostępniania.', { answersUser: true });
     }
   }
 
@@ -93,7 +93,7 @@ export class Documents {
     }
     const name = downloadName(request.url, request.contentDisposition, request.mimeType);
     if (!isDocumentName(name)) {
-      this.shell.toast('Nieobsługiwany typ dokumentu.');
+      this.shell.toast('Nieobsługiwany typ dokumentu.', { answersUser: true });
       return;
     }
     start(this.services.fetchThroughPage(request.url, name));

@@ -43,7 +43,7 @@ export class OutsideLinks {
 
   async launchOutside(address: Uri): Promise<void> {
     if (!ZarvekUrls.mayOpenExternally(address)) {
-      this.shell.toast('Ten typ odnośnika nie jest obsługiwany.');
+      this.shell.toast('Ten typ odnośnika nie jest obsługiwany.', { answersUser: true });
       return;
     }
     if (ZarvekUrls.isPaymentProvider(address)) this.awaitingPaymentReturn = true;
@@ -55,7 +55,7 @@ export class OutsideLinks {
     }
     if (!opened) {
       this.awaitingPaymentReturn = false;
-      this.shell.toast('Nie można otworzyć tego odnośnika.');
+      this.shell.toast('Nie można otworzyć tego odnośnika.', { answersUser: true });
     }
   }
 

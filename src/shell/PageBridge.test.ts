@@ -538,6 +538,26 @@ describe('feedback while the page fetches a document', () => {
   });
 });
 
+describe('messages that answer the tap on a document', () => {
+  it('put the tap\'s "downloading", the page\'s error and a failed hand-over up at once; the result takes its turn', async () => {
+    const host = await makeTestHost();
+    await send(host, { type: 'pending', id: 'd1' });
+    await send(host, { type: 'error', id: 'd1', message: 'Brak pliku' });
+    await send(host, { type: 'start', id: 'd2', name: 'a.pdf', size: 4 });
+    await send(host, { type: 'end', id: 'd3' });
+    for (const message of documentMessages('d4', pdf, 1)) await send(host, message);
+    const answers = host.toasts.map((text, i) => [text, host.toastOptions[i]?.answersUser === true]);
+    expect(answers).toEqual([
+      [downloading, true],
+      ['Brak pliku', true],
+      [downloading, true],
+      [failed, true],
+      [downloading, true],
+      [saved, false],
+    ]);
+  });
+});
+
 describe('an error from the page', () => {
   it.each([
     ['no message', {}, 'Błąd pobierania'],

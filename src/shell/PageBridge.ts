@@ -209,7 +209,7 @@ export class PageBridge {
       const pageUrl = await this.host.web.currentUrl();
       await this.host.web.runJavaScript(documentRequestScript(pageRelative(url, pageUrl), name));
     } catch {
-      this.host.toast(installFailed);
+      this.host.toast(installFailed, { answersUser: true });
     }
   }
 
@@ -259,7 +259,7 @@ export class PageBridge {
       this.markEnded(this.messageId);
       this.markEnded(this.download.id);
       this.endDocument();
-      if (this.stopping === 0) this.host.toast(messageFailed, aboutDocument);
+      if (this.stopping === 0) this.host.toast(messageFailed, { ...aboutDocument, answersUser: true });
     } catch {
       // The queue must go on whatever the clean-up does.
     }
@@ -278,7 +278,7 @@ export class PageBridge {
       if (this.announced.size <= maxRemembered) break;
       this.announced.delete(old);
     }
-    this.host.toast(downloading, { ...aboutDocument, inProgress: true });
+    this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
     if (this.download.id === undefined && this.progress === undefined) this.showProgress({ fraction: undefined });
   }
 
@@ -332,7 +332,7 @@ export class PageBridge {
       const wasAnnounced = this.announced.delete(startId);
       if (this.fetched !== startId) this.fetched = undefined;
       this.showProgress({ fraction: this.handOverFraction() });
-      if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true });
+      if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
     } else if (type === 'chunk') {
       const chunkId = stringMember(message, 'id');
       const index = integerMember(message, text, 'index');
@@ -360,7 +360,7 @@ export class PageBridge {
       if (pageMessage === undefined || pageMessage === null || pageMessage === '') shown = pageError;
       else if (typeof pageMessage === 'string') shown = pageMessage;
       else throw new FormatError(badMember);
-      this.host.toast(shown.slice(0, errorToastLength), aboutDocument);
+      this.host.toast(shown.slice(0, errorToastLength), { ...aboutDocument, answersUser: true });
     }
   }
 

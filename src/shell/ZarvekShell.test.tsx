@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { ToastHost } from '../ui/ToastHost';
 import { SavedPage } from '../features/bookmarks';
@@ -9,19 +10,24 @@ import type { Overlay, ShellModel, ShellSnapshot } from './shellTypes';
 import { ZarvekShell } from './ZarvekShell';
 
 // The real platform and web surface need a device; the screen only hands the controller on.
+// A surface mounted anew would be a web view made anew, its page loaded again.
+const mockSurface = { mounts: 0 };
 jest.mock('../platform', () => ({ createShellPlatform: jest.fn() }));
 jest.mock(
   '../platform/WebSurface',
   () => ({
     WebSurface: (props: { controller: unknown }) => {
       const { Text: RNText } = jest.requireActual('react-native');
+      jest.requireActual<typeof React>('react').useEffect(() => {
+        mockSurface.mounts += 1;
+      }, []);
       return <RNText testID="web-surface">{String((props.controller as { name: string }).name)}</RNText>;
     },
   }),
 );
 
 // Records where the focus is sent; the renderer has no TalkBack to move it.
-jest.mock('./components/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn() }));
+jest.mock('./components/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn(), keepTabInside: jest.fn(() => () => undefined) }));
 const { moveFocusTo } = jest.requireMock<{ moveFocusTo: jest.Mock }>('./components/focus');
 
 const initial: ShellSnapshot = {
@@ -208,6 +214,32 @@ describe('ZarvekShell', () => {
     model.set({ progress: 0.3 });
     model.set({ progress: 0.6 });
     expect(model.documentLength).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the sections between bottom bar and rail as the window turns, keeping the web view and the open sheet', () => {
+    const window = Dimensions.get('window');
+    const turn = (width: number, height: number) => act(() => Dimensions.set({ window: { ...window, width, height }, screen: { ...window, width, height } }));
+    // The screen behind the open sheet is hidden from TalkBack, so it is looked at as hidden.
+    const hidden = { includeHiddenElements: true };
+    const tabs = () => screen.getAllByRole('tab', hidden).map((tab) => tab.props.accessibilityLabel as string);
+    try {
+      turn(412, 915);
+      mockSurface.mounts = 0;
+      const { model } = shell();
+      model.set({ selectedTab: 2, overlay: { kind: 'bookmarks', pages: [] } });
+      // [width, height, rail drawn]
+      const windows: [number, number, boolean][] = [[915, 412, true], [599, 900, false], [600, 900, true], [412, 915, false], [800, 1280, true]];
+      for (const [width, height, rail] of windows) {
+        turn(width, height);
+        expect([screen.queryByTestId('navigation-rail', hidden) !== null, screen.queryByTestId('bottom-bar', hidden) !== null]).toEqual([rail, !rail]);
+        expect(tabs()).toEqual(['Przetargi', 'Outsourcing', 'Konsultacje', 'Panel']);
+        expect(screen.getAllByRole('tab', hidden).filter((tab) => tab.props.accessibilityState?.selected === true).map((tab) => tab.props.accessibilityLabel)).toEqual(['Konsultacje']);
+        expect(screen.getByText('Brak zapisanych stron.')).toBeTruthy();
+      }
+      expect(mockSurface.mounts).toBe(1);
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+    }
   });
 
   it('shows a reopened sheet with its fresh listing', async () => {

@@ -7,14 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screenBackground } from '../ui/theme';
 import { useToaster, useToastsOverSheet } from '../ui/ToastHost';
+import { useSectionsPlace } from '../ui/windowClass';
 import { createShellPlatform } from '../platform';
 import { WebSurface } from '../platform/WebSurface';
 import { AppSheet } from './components/AppSheet';
 import { BookmarksSheetContent } from './components/BookmarksSheet';
-import { BottomBar } from './components/BottomBar';
+import { BottomBar, NavigationRail } from './components/BottomBar';
 import { ClearDeviceDialog } from './components/ClearDeviceDialog';
 import { DocumentProgress } from './components/DocumentProgress';
-import { moveFocusTo, setInert } from './components/focus';
+import { keepTabInside, moveFocusTo, setInert } from './components/focus';
 import { DownloadsSheetContent } from './components/DownloadsSheet';
 import { ToolsSheetContent } from './components/ToolsSheet';
 import { TopBar } from './components/TopBar';
@@ -77,7 +78,11 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
   const moreButton = useRef<View>(null);
   const opener = useRef<View | null>(null);
   const kind = overlay?.kind;
+  const rail = useSectionsPlace() === 'rail';
+  const onTabPress = (index: number) => void model.navigateTo(index).catch(() => undefined);
   useToastsOverSheet(kind === 'tools' || kind === 'downloads' || kind === 'bookmarks');
+  const open = kind !== undefined;
+  useEffect(() => (open ? keepTabInside() : undefined), [open]);
   useEffect(() => {
     setInert(content.current, kind !== undefined);
     if (kind !== undefined) {
@@ -107,18 +112,28 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           onDismissMenu={dismiss}
           onMenuChosen={(value) => model.onMenuChosen(value)}
         />
-        <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-          <WebBody
-            surface={surface}
-            loading={snapshot.loading}
-            progress={snapshot.progress}
-            loadFailed={snapshot.loadFailed}
-            errorDescription={snapshot.errorDescription}
-            onRetry={() => model.refresh()}
-          />
-          <DocumentProgress progress={snapshot.documentProgress} />
+        {/* The body keeps its place among its siblings whichever way the sections go, so a
+            change of window never mounts the web view anew (and never reloads its page). */}
+        <View style={[styles.frame, rail && styles.beside]}>
+          {rail ? <NavigationRail selectedTab={snapshot.selectedTab} onTabPress={onTabPress} /> : null}
+          <View
+            style={[
+              styles.body,
+              rail ? { paddingRight: insets.right, paddingBottom: insets.bottom } : { paddingLeft: insets.left, paddingRight: insets.right },
+            ]}
+          >
+            <WebBody
+              surface={surface}
+              loading={snapshot.loading}
+              progress={snapshot.progress}
+              loadFailed={snapshot.loadFailed}
+              errorDescription={snapshot.errorDescription}
+              onRetry={() => model.refresh()}
+            />
+            <DocumentProgress progress={snapshot.documentProgress} />
+          </View>
+          {rail ? null : <BottomBar selectedTab={snapshot.selectedTab} onTabPress={onTabPress} />}
         </View>
-        <BottomBar selectedTab={snapshot.selectedTab} onTabPress={(index) => void model.navigateTo(index).catch(() => undefined)} />
       </View>
 
       <AppSheet key={`tools-${openingKey}`} visible={overlay?.kind === 'tools'} label="Narzędzia ZARVEK" onDismiss={dismiss}>
@@ -150,5 +165,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: screenBackground },
+  frame: { flex: 1 },
+  beside: { flexDirection: 'row' },
   body: { flex: 1 },
 });

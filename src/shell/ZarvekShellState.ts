@@ -156,7 +156,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       onRenderProcessGone: () => page.onRenderProcessGone(),
     });
     this.webView = web;
-    web.setFileChooser((mode) => chooseFiles(this.platform.filePicker, mode, (message) => this.toast(message)));
+    web.setFileChooser((mode) => chooseFiles(this.platform.filePicker, mode, (message) => this.toast(message, { answersUser: true })));
     this.unsubscribers.push(this.arrivingLinks.listen());
   }
 
@@ -256,7 +256,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
 
   private async copyUrl(): Promise<void> {
     await this.platform.clipboard.setText(this.page.address);
-    this.toast('Skopiowano adres strony');
+    this.toast('Skopiowano adres strony', { answersUser: true });
   }
 
   // ---------- documents, bookmarks, clearing ----------

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Toaster } from './toasts';
-import { ToastHost, useToaster, useToastsOverSheet } from './ToastHost';
+import { ToastHost, useToaster, useToastsBesideRail, useToastsOverSheet } from './ToastHost';
 import { bottomBarHeight } from './theme';
 
 function Grab(props: { onToaster(t: Toaster): void }) {
@@ -21,12 +21,18 @@ function SheetOpen(props: { open: boolean }) {
   return null;
 }
 
-function host(toaster: (t: Toaster) => void, sheetOpen: boolean) {
+function Rail(props: { width: number }) {
+  useToastsBesideRail(props.width);
+  return null;
+}
+
+function host(toaster: (t: Toaster) => void, sheetOpen: boolean, railWidth?: number) {
   return (
     <PaperProvider>
       <ToastHost>
         <Grab onToaster={toaster} />
         <SheetOpen open={sheetOpen} />
+        {railWidth !== undefined && <Rail width={railWidth} />}
       </ToastHost>
     </PaperProvider>
   );
@@ -39,15 +45,19 @@ function renderHost(): Toaster {
   return toaster;
 }
 
-/** The distance of the shown toast from the bottom edge (its wrapper's `bottom`). */
-function toastBottom(): number | undefined {
+/** The shown toast's wrapper style: its distance from the bottom edge and its start. */
+function toastPlace(): { bottom?: number; left?: number } {
   let node: ReactTestInstance | null = screen.getByTestId('toast');
   while (node !== null) {
-    const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom;
-    if (bottom !== undefined) return bottom;
+    const style = StyleSheet.flatten(node.props.style) as { bottom?: number; left?: number } | undefined;
+    if (style?.bottom !== undefined) return style;
     node = node.parent;
   }
-  return undefined;
+  return {};
+}
+
+function toastBottom(): number | undefined {
+  return toastPlace().bottom;
 }
 
 const shown = () => ['Pierwszy', 'Drugi', 'Trzeci'].filter((text) => screen.queryByText(text) !== null);
@@ -88,12 +98,15 @@ describe('ToastHost', () => {
     expect(shown()).toEqual(['Drugi']);
   });
 
-  it('keeps a toast with a button up as long as the phone\'s "time to take action" asks', async () => {
-    const recommended = jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(10000);
+  it.each([
+    ['10 s when the phone asks for less', 5000, 10000],
+    ['as long as the phone\'s "time to take action" asks when that is longer', 30000, 30000],
+  ])('keeps a toast with a button up %s', async (_title, recommended, expected) => {
+    const timeout = jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockResolvedValue(recommended);
     const toaster = renderHost();
     await act(async () => undefined);
     act(() => toaster.show('Pierwszy', { action: { label: 'Pokaż', onPress: jest.fn() } }));
-    act(() => jest.advanceTimersByTime(9999));
+    act(() => jest.advanceTimersByTime(expected - 1));
     expect(shown()).toEqual(['Pierwszy']);
     act(() => jest.advanceTimersByTime(1));
     expect(shown()).toEqual([]);
@@ -101,7 +114,19 @@ describe('ToastHost', () => {
     act(() => toaster.show('Drugi'));
     act(() => jest.advanceTimersByTime(3000));
     expect(shown()).toEqual([]);
-    recommended.mockRestore();
+    timeout.mockRestore();
+  });
+
+  it('puts an answer to the user up at once, in place of the toast shown', () => {
+    const toaster = renderHost();
+    act(() => toaster.show('Pierwszy', { action: { label: 'Pokaż', onPress: jest.fn() } }));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => toaster.show('Drugi', { answersUser: true }));
+    expect(shown()).toEqual(['Drugi']);
+    act(() => jest.advanceTimersByTime(3000));
+    // The button comes back for the rest of its time.
+    expect(shown()).toEqual(['Pierwszy']);
+    expect(screen.getByText('Pokaż')).toBeTruthy();
   });
 
   it('sits above the bottom bar, and at the bottom edge while a sheet covers the bar', () => {
@@ -114,5 +139,33 @@ describe('ToastHost', () => {
     expect(toastBottom()).toBe(0);
     screen.rerender(host(grab, false));
     expect(toastBottom()).toBe(bottomBarHeight);
+  });
+
+  it('sits at the bottom edge beside the rail, over the page and clear of the rail', () => {
+    let toaster: Toaster | undefined;
+    const grab = (t: Toaster) => (toaster = t);
+    render(host(grab, false, 96));
+    act(() => toaster?.show('Pierwszy'));
+    expect(toastBottom()).toBe(0);
+    expect(toastPlace().left).toBeGreaterThanOrEqual(96);
+    // Over a sheet it is centred with the sheet, whatever the rail.
+    screen.rerender(host(grab, true, 96));
+    expect(toastPlace().left).toBeLessThan(96);
+  });
+
+  it('puts the button below a message that wraps, and keeps it there', () => {
+    const toaster = renderHost();
+    act(() => toaster.show('Pierwszy', { action: { label: 'Pokaż', onPress: jest.fn() } }));
+    const button = () => StyleSheet.flatten(screen.getByTestId('toast-action-container').props.style) as { alignSelf?: string };
+    // A line of the message at the test's font scale.
+    const line = 20 * Dimensions.get('window').fontScale;
+    const layout = (height: number) =>
+      fireEvent(screen.getByText('Pierwszy'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } });
+    layout(line);
+    expect(button().alignSelf).toBeUndefined();
+    layout(2 * line);
+    expect(button().alignSelf).toBe('flex-end');
+    layout(line);
+    expect(button().alignSelf).toBe('flex-end');
   });
 });

@@ -3,13 +3,13 @@
 // included, so a toast is never covered by them.
 
 import React, { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, useWindowDimensions } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { AccessibilityInfo, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Toaster } from './toasts';
 import { bottomBarHeight } from './theme';
-import { ToastQueue, toastDuration } from './toastQueue';
+import { ToastBar } from './ToastBar';
+import { ToastQueue, actionToastDuration, toastDuration } from './toastQueue';
 
 export { toastDuration } from './toastQueue';
 
@@ -18,6 +18,7 @@ const toastMaxWidth = 656;
 
 const ToasterContext = createContext<Toaster | undefined>(undefined);
 const OverSheetContext = createContext<((overSheet: boolean) => void) | undefined>(undefined);
+const RailContext = createContext<((width: number) => void) | undefined>(undefined);
 
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
@@ -38,18 +39,29 @@ export function useToastsOverSheet(open: boolean): void {
   }, [open, setOverSheet]);
 }
 
+/**
+ * Tells the host the width of the navigation rail at the start edge while it is drawn: toasts
+ * then sit at the bottom edge of the page beside it, as there is no bottom bar to clear.
+ */
+export function useToastsBesideRail(width: number): void {
+  const setRail = useContext(RailContext);
+  useEffect(() => {
+    setRail?.(width);
+    return () => setRail?.(0);
+  }, [width, setRail]);
+}
+
 export function ToastHost(props: { children: React.ReactNode }): React.JSX.Element {
   const queue = useRef(new ToastQueue()).current;
-  // Android's "time to take action" setting: a toast with a button stays as long as the user
-  // asked for, as the platform's own snackbars do (3 s unless set; the browser has no such
-  // setting).
-  const actionTime = useRef(toastDuration);
+  // A toast with a button stays 10 s, or longer when Android's "time to take action" setting
+  // asks for more (the browser has no such setting).
+  const actionTime = useRef(actionToastDuration);
   useEffect(() => {
     let live = true;
     if (typeof AccessibilityInfo.getRecommendedTimeoutMillis === 'function') {
-      Promise.resolve(AccessibilityInfo.getRecommendedTimeoutMillis(toastDuration)).then(
+      Promise.resolve(AccessibilityInfo.getRecommendedTimeoutMillis(actionToastDuration)).then(
         (milliseconds) => {
-          if (live && Number.isFinite(milliseconds) && milliseconds > toastDuration) actionTime.current = milliseconds;
+          if (live && Number.isFinite(milliseconds) && milliseconds > actionToastDuration) actionTime.current = milliseconds;
         },
         () => undefined,
       );
@@ -60,10 +72,14 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   }, []);
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [overSheet, setOverSheet] = useState(false);
+  const [railWidth, setRailWidth] = useState(0);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  // In a wide window the snackbar keeps a readable width, centred like the sheets.
-  const width = Math.min(window.width, toastMaxWidth);
+  // In a wide window the snackbar keeps a readable width, centred like the sheets over a
+  // sheet, else over the page beside the rail.
+  const start = overSheet ? 0 : Math.min(railWidth, window.width);
+  const width = Math.min(window.width - start, toastMaxWidth);
+  const bottom = (overSheet || railWidth > 0 ? 0 : bottomBarHeight) + insets.bottom;
   const toaster = useMemo<Toaster>(
     () => ({
       show: (text, options = {}) => {
@@ -76,8 +92,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const current = queue.current;
   const endsAt = queue.endsAt();
 
-  // The host owns the display time: Paper's own timer would start only after its entrance
-  // animation and would add it to every message.
+  // The host owns the display time, counted from the moment the message went up.
   useEffect(() => {
     if (endsAt === undefined) return;
     const timer = setTimeout(
@@ -93,14 +108,13 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const action = current?.options.action;
   return (
     <ToasterContext.Provider value={toaster}>
-      <OverSheetContext.Provider value={setOverSheet}>{props.children}</OverSheetContext.Provider>
+      <OverSheetContext.Provider value={setOverSheet}>
+        <RailContext.Provider value={setRailWidth}>{props.children}</RailContext.Provider>
+      </OverSheetContext.Provider>
       {current !== undefined && (
-        // A fresh snackbar per message, so each one enters on its own.
-        <Snackbar
+        <ToastBar
           key={current.id}
-          visible
-          onDismiss={() => undefined}
-          duration={Number.POSITIVE_INFINITY}
+          text={current.text}
           action={
             action === undefined
               ? undefined
@@ -114,21 +128,11 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
                 }
           }
           // Above the bottom navigation bar, as on the screen's own snackbar area, or at the
-          // bottom edge while a sheet covers the bar.
-          wrapperStyle={[
-            styles.wrapper,
-            { bottom: (overSheet ? 0 : bottomBarHeight) + insets.bottom, width, left: (window.width - width) / 2 },
-          ]}
+          // bottom edge while a sheet covers the bar or the sections are on the rail.
+          wrapperStyle={{ bottom, width, left: start + (window.width - start - width) / 2 }}
           testID="toast"
-        >
-          {current.text}
-        </Snackbar>
+        />
       )}
     </ToasterContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  // The offset above already clears the system inset.
-  wrapper: { paddingBottom: 0 },
-});

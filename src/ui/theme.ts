@@ -30,6 +30,10 @@ function blend(bottom: number, top: number, alpha: number): string {
 
 export const seedScheme = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0);
 
+/** The sections' bar and rail: Material's surface container, with an outline where they meet the page. */
+export const navigationContainer = hexFromArgb(seedScheme.surfaceContainer);
+export const navigationEdge = hexFromArgb(seedScheme.outlineVariant);
+
 function buildTheme(): MD3Theme {
   const s = seedScheme;
   const hex = hexFromArgb;

@@ -1,7 +1,8 @@
 import type { ToastOptions } from './toasts';
 import { ToastQueue } from './toastQueue';
 
-type Ask = [at: number, text: string, options?: ToastOptions];
+/** `duration`: the toast's own time when nothing waits (a toast with a button gets 10 s from the host). */
+type Ask = [at: number, text: string, options?: ToastOptions, duration?: number];
 /** A toast on screen: its text, from, to (milliseconds). */
 type Shown = [string, number, number];
 
@@ -25,11 +26,11 @@ function play(asks: readonly Ask[]): Shown[] {
     const due = queue.endsAt();
     if (nextAsk === undefined && due === undefined) break;
     if (nextAsk !== undefined && (due === undefined || nextAsk <= due)) {
-      const [at, text, options] = pending.shift()!;
+      const [at, text, options, duration] = pending.shift()!;
       now = at;
       queue.advance(now);
       record();
-      queue.push(text, options ?? {}, now);
+      queue.push(text, options ?? {}, now, duration);
     } else {
       now = due!;
       queue.advance(now);
@@ -42,6 +43,9 @@ function play(asks: readonly Ask[]): Shown[] {
 const downloading: ToastOptions = { topic: 'document', inProgress: true };
 const result: ToastOptions = { topic: 'document' };
 const show = { label: 'Pokaż', onPress: () => undefined };
+const answer: ToastOptions = { answersUser: true };
+const saved: ToastOptions = { topic: 'document', action: show };
+const tapped: ToastOptions = { ...downloading, answersUser: true };
 
 describe('ToastQueue', () => {
   const cases: [string, Ask[], Shown[]][] = [
@@ -91,6 +95,33 @@ describe('ToastQueue', () => {
     expect(play(asks)).toEqual(expected);
   });
 
+  const answers: [string, Ask[], Shown[]][] = [
+    ['an answer goes up at once; the toast it replaced, read for a second, is not repeated', [[0, 'A'], [1500, 'X', answer]], [['A', 0, 1500], ['X', 1500, 4500]]],
+    ['a toast replaced before its shortest time comes back for the rest of it', [[0, 'A'], [200, 'X', answer]], [['A', 0, 200], ['X', 200, 3200], ['A', 3200, 6000]]],
+    [
+      'a toast with a button replaced by an answer comes back for the rest of its 10 s',
+      [[0, 'Zapisany', saved, 10000], [4000, 'X', answer]],
+      [['Zapisany', 0, 4000], ['X', 4000, 7000], ['Zapisany', 7000, 13000]],
+    ],
+    [
+      'a toast with a button cut short by a waiting one comes back behind it',
+      [[0, 'Zapisany', saved, 10000], [1000, 'B']],
+      [['Zapisany', 0, 4000], ['B', 4000, 7000], ['Zapisany', 7000, 13000]],
+    ],
+    ['an answer jumps the line', [[0, 'A'], [100, 'B'], [1500, 'X', answer]], [['A', 0, 1500], ['X', 1500, 3100], ['B', 3100, 6100]]],
+    ['the same answer twice is one toast, renewed', [[0, 'X', answer], [500, 'X', answer]], [['X', 0, 3500]]],
+    ['an answer already waiting is not shown twice', [[0, 'A'], [100, 'X'], [1200, 'X', answer]], [['A', 0, 1200], ['X', 1200, 4200]]],
+    [
+      'a document tapped while the last one is reported: its result takes the reported one\'s place',
+      [[0, 'Zapisany', saved, 10000], [100, 'Pobieranie', tapped], [200, 'Zapisany', saved, 10000]],
+      [['Zapisany', 0, 100], ['Pobieranie', 100, 200], ['Zapisany', 200, 10100]],
+    ],
+  ];
+
+  it.each(answers)('%s', (_title, asks, expected) => {
+    expect(play(asks)).toEqual(expected);
+  });
+
   it('tells toasts with and without an action apart', () => {
     expect(play([[0, 'A'], [0, 'A', { action: show }]])).toEqual([['A', 0, 3000], ['A', 3000, 6000]]);
   });
@@ -101,6 +132,8 @@ describe('ToastQueue', () => {
     expect(queue.endsAt()).toBe(10000);
     queue.push('B', {}, 1000);
     expect(queue.endsAt()).toBe(4000);
+    queue.advance(4000);
+    expect(queue.waitingTexts).toEqual(['A']);
   });
 
   it('moves on at once when the shown toast is dismissed by its action', () => {

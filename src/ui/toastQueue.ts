@@ -6,11 +6,18 @@
 // honour the second). A toast the same as the last one in line is not shown again; the last
 // one stays up longer instead. A toast about work under way ends as soon as the next toast
 // on its topic arrives, shown or still waiting.
+//
+// The answer to the user's own tap goes up at once in place of the toast shown. A toast with
+// a button must stay reachable for its whole time: cut short, by an answer or by others
+// waiting, it comes back for the rest of it. A plain toast cut short by an answer before its
+// shortest time comes back too; one that has been read is not repeated.
 
 import type { ToastOptions } from './toasts';
 
 export const toastDuration = 3000;
 export const shortestShow = 1000;
+/** The least time a toast with a button stays, summed over its turns. */
+export const actionToastDuration = 10000;
 
 export interface QueuedToast {
   readonly id: number;
@@ -53,14 +60,48 @@ export class ToastQueue {
       }
       if (this.shown !== undefined && superseded(this.shown)) this.shown = undefined;
     }
+    if (options.answersUser === true) {
+      this.answer(text, options, now, duration);
+      return;
+    }
     // Compared after the superseded ones are gone: "saved", "downloading", "saved" is one "saved".
     const last = this.waiting.at(-1) ?? this.shown;
     if (last !== undefined && sameToast(last, text, options)) {
       if (last === this.shown) this.shownAt = now;
+      // The shown one may just have been superseded: the next in line goes up.
+      else this.advance(now);
       return;
     }
     this.waiting.push({ id: this.nextId++, text, options, askedAt: now, duration });
     this.advance(now);
+  }
+
+  private answer(text: string, options: ToastOptions, now: number, duration: number): void {
+    if (this.shown !== undefined && sameToast(this.shown, text, options)) {
+      this.shownAt = now;
+      return;
+    }
+    // The same answer still waiting would come a second time after this one.
+    const twin = this.waiting.findIndex((toast) => sameToast(toast, text, options));
+    if (twin >= 0) this.waiting.splice(twin, 1);
+    const interrupted = this.shown;
+    if (interrupted !== undefined) {
+      const shownFor = now - this.shownAt;
+      if (interrupted.options.action !== undefined || shownFor < shortestShow) {
+        const rest = this.rest(interrupted, now);
+        if (rest !== undefined) this.waiting.unshift(rest);
+      }
+    }
+    this.shown = { id: this.nextId++, text, options, askedAt: now, duration };
+    this.shownAt = now;
+    this.advance(now);
+  }
+
+  /** What is left of the shown toast's time, as a toast asked for now; undefined when nothing is. */
+  private rest(toast: QueuedToast, now: number): QueuedToast | undefined {
+    const left = toast.duration - (now - this.shownAt);
+    if (left <= 0) return undefined;
+    return { ...toast, id: this.nextId++, askedAt: now, duration: Math.max(left, shortestShow) };
   }
 
   /** The shown toast goes now (its action was pressed). */
@@ -86,6 +127,11 @@ export class ToastQueue {
     for (;;) {
       const end = this.endsAt();
       if (end !== undefined && end > now) return;
+      // A button cut short by the toasts waiting comes back behind them.
+      if (this.shown?.options.action !== undefined) {
+        const rest = this.rest(this.shown, now);
+        if (rest !== undefined) this.waiting.push(rest);
+      }
       this.shown = this.waiting.shift();
       this.shownAt = now;
       if (this.shown === undefined) return;

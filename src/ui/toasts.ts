@@ -12,12 +12,18 @@ export interface ToastOptions {
   readonly topic?: string;
   /** A message about work still under way: the next message on its topic ends it at once. */
   readonly inProgress?: boolean;
+  /**
+   * The answer to what the user just did (copied, saved, refused): it goes up at once, in place
+   * of the message shown, rather than waiting its turn.
+   */
+  readonly answersUser?: boolean;
 }
 
 export interface Toaster {
   /**
-   * Shows a short message: one at a time, each for up to 3 seconds, none waiting longer than
-   * that behind the others.
+   * Shows a short message: one at a time, each for up to 3 seconds (one with a button for at
+   * least 10), none waiting longer than that behind the others, an answer to the user's tap
+   * at once.
    */
   show(message: string, options?: ToastOptions): void;
 }

@@ -71,12 +71,12 @@ describe('AppSheet', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  it('sizes a list sheet by its share of the window, a tools sheet by its content', () => {
+  it('fits every sheet to its content, a list sheet up to its share of the window', () => {
     const { height } = Dimensions.get('window');
     renderWithFrame(sheet(true, jest.fn(), 0.5));
-    expect(mockModal.snapPoints).toEqual([height * 0.5]);
+    expect([mockModal.props.enableDynamicSizing, mockModal.props.maxDynamicContentSize, mockModal.snapPoints]).toEqual([true, height * 0.5, undefined]);
     renderWithFrame(sheet(true, jest.fn()));
-    expect(mockModal.snapPoints).toBeUndefined();
+    expect([mockModal.props.enableDynamicSizing, mockModal.props.maxDynamicContentSize]).toEqual([true, undefined]);
   });
 
   it('is a dialog named in Polish, at most 640 wide and centred in a wide window', () => {

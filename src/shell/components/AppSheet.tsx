@@ -4,7 +4,7 @@
 // are; its backdrop takes taps only once the sheet has come in, so the second tap of a double
 // tap on the control that opened it does not close it again.
 
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetBackdrop, BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -23,7 +23,7 @@ export interface AppSheetProps {
   label: string;
   /** The user closed the sheet. Not called when `visible` turned false. */
   onDismiss(): void;
-  /** Share of the window's height for list sheets; without it the sheet fits its content. */
+  /** The most of the window's height a list sheet takes; below it every sheet fits its content. */
   heightFraction?: number;
   children: React.ReactNode;
 }
@@ -133,16 +133,14 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
   }, []);
 
   const fraction = props.heightFraction;
-  const sizing =
-    fraction === undefined
-      ? { enableDynamicSizing: true }
-      : { enableDynamicSizing: false, snapPoints: [window.height * fraction + insets.bottom] };
+  const limit = fraction === undefined ? undefined : window.height * fraction + insets.bottom;
 
   const side = Math.max(0, (window.width - sheetMaxWidth) / 2);
   return (
     <BottomSheetModal
       ref={ref}
-      {...sizing}
+      enableDynamicSizing
+      maxDynamicContentSize={limit}
       onDismiss={handleDismiss}
       onChange={onChange}
       enablePanDownToClose
@@ -156,15 +154,7 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
       style={{ marginHorizontal: side }}
       backgroundComponent={SheetBackground}
     >
-      <HeadingRef.Provider value={registerHeading}>
-        {fraction === undefined ? (
-          props.children
-        ) : (
-          <BottomSheetView style={[{ height: window.height * fraction }, { marginBottom: insets.bottom }]}>
-            {props.children}
-          </BottomSheetView>
-        )}
-      </HeadingRef.Provider>
+      <HeadingRef.Provider value={registerHeading}>{props.children}</HeadingRef.Provider>
     </BottomSheetModal>
   );
 }

@@ -20,6 +20,8 @@ export function BookmarksSheetContent(props: BookmarksSheetProps): React.JSX.Ele
       header={<SheetHeading title="Zapisane strony" description="Zakładki zapisane lokalnie na telefonie" icon="bookmark-multiple-outline" />}
       items={props.pages}
       emptyText="Brak zapisanych stron."
+      emptyIcon="bookmark-outline"
+      emptyHelp="Aby zapisać otwartą stronę, wybierz „Zapisz zakładkę” w menu „Więcej”."
       // Two bookmarks never share an address; the index keeps keys unique regardless.
       keyOf={(page, index) => `${index}:${page.url}`}
       renderRow={(page) => (

@@ -1,26 +1,31 @@
-// The four sections. Every tap reports its index, the highlighted one too: tapping it again
-// takes the user back to the section's start page. A repeat within a moment is the same tap.
+// The four sections: a bottom bar in a compact window, a rail at the start edge from 600 dp.
+// Both are the same tabs with the same names, order and keys. Every tap reports its index, the
+// highlighted one too: tapping it again takes the user back to the section's start page. A
+// repeat within a moment is the same tap.
 
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bottomBarHeight, navy, white } from '../../ui/theme';
+import { bottomBarHeight, navigationContainer, navigationEdge, navy } from '../../ui/theme';
+import { useToastsBesideRail } from '../../ui/ToastHost';
 import { stateLayer, stateOpacity } from './stateLayer';
 import { spaceActivates, useRepeatGuard } from './tapGuard';
 import { cappedSize } from './textScale';
 
+/** The selected section shows the filled form of its symbol; search has only the one. */
 export const sections = [
-  { label: 'Przetargi', icon: 'magnify' },
-  { label: 'Outsourcing', icon: 'briefcase-outline' },
-  { label: 'Konsultacje', icon: 'calendar-month-outline' },
-  { label: 'Panel', icon: 'account-outline' },
+  { label: 'Przetargi', icon: 'magnify', selectedIcon: 'magnify' },
+  { label: 'Outsourcing', icon: 'briefcase-outline', selectedIcon: 'briefcase' },
+  { label: 'Konsultacje', icon: 'calendar-month-outline', selectedIcon: 'calendar-month' },
+  { label: 'Panel', icon: 'account-outline', selectedIcon: 'account' },
 ] as const;
 
 /**
  * Four labels share a 360 dp phone's width; beyond this scale the longest ("Konsultacje",
- * "Outsourcing", single words that cannot wrap) would no longer fit their quarter.
+ * "Outsourcing", single words that cannot wrap) would no longer fit their quarter. The rail
+ * keeps the same scale, so a section reads the same in both.
  */
 export const labelScaleCap = 1.3;
 
@@ -29,19 +34,11 @@ export interface BottomBarProps {
   onTabPress(index: number): void;
 }
 
-export function BottomBar(props: BottomBarProps): React.JSX.Element {
+function SectionTabs(props: BottomBarProps & { rail: boolean }): React.JSX.Element {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const once = useRepeatGuard();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        // 76 above the system's gesture area, which the bar's white extends into.
-        { minHeight: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
+    <>
       {sections.map((section, index) => {
         const selected = index === props.selectedTab;
         const press = () => once(`tab-${index}`, () => props.onTabPress(index));
@@ -55,28 +52,32 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
             accessibilityLabel={section.label}
             onPress={press}
             {...spaceActivates(press)}
-            style={styles.item}
+            style={props.rail ? styles.railItem : styles.barItem}
             testID={`tab-${index}`}
           >
             {(state) => (
               <>
-                <View
-                  style={[
-                    styles.indicator,
-                    selected && { backgroundColor: theme.colors.secondaryContainer },
-                  ]}
-                >
+                <View style={[styles.indicator, props.rail && styles.railIndicator, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
                   {/* The state layer over the indicator: hover, focus and press. */}
                   <View
                     style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) }]}
                     testID={`tab-${index}-layer`}
                   />
-                  <Icon source={section.icon} size={24} color={selected ? navy : theme.colors.onSurfaceVariant} testID={`tab-${index}-icon`} />
+                  <Icon
+                    source={selected ? section.selectedIcon : section.icon}
+                    size={24}
+                    color={selected ? navy : theme.colors.onSurfaceVariant}
+                    testID={`tab-${index}-icon`}
+                  />
                 </View>
                 <Text
                   style={[
                     styles.label,
-                    { fontSize: cappedSize(11, labelScaleCap), color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                    {
+                      fontSize: cappedSize(12, labelScaleCap),
+                      lineHeight: cappedSize(16, labelScaleCap),
+                      color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant,
+                    },
                   ]}
                   maxFontSizeMultiplier={labelScaleCap}
                 >
@@ -87,14 +88,53 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
           </Pressable>
         );
       })}
+    </>
+  );
+}
+
+export function BottomBar(props: BottomBarProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        // 76 above the system's gesture area, which the bar's colour extends into.
+        { minHeight: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID="bottom-bar"
+    >
+      <SectionTabs {...props} rail={false} />
+    </View>
+  );
+}
+
+/** The rail takes the width its labels need, at least Material's 80. */
+export function NavigationRail(props: BottomBarProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(0);
+  useToastsBesideRail(width);
+  return (
+    <View
+      accessibilityRole="tablist"
+      {...{ 'aria-orientation': 'vertical' }}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // The cut-out side of a phone on its side, and the gesture area below.
+      style={[styles.rail, { paddingLeft: insets.left, paddingBottom: insets.bottom }]}
+      testID="navigation-rail"
+    >
+      <SectionTabs {...props} rail />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: white },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  bar: { flexDirection: 'row', backgroundColor: navigationContainer, borderTopWidth: 1, borderTopColor: navigationEdge },
+  rail: { minWidth: 80, paddingTop: 12, backgroundColor: navigationContainer, borderRightWidth: 1, borderRightColor: navigationEdge },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  railItem: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4, marginBottom: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4, overflow: 'hidden' },
+  railIndicator: { width: 56 },
   layer: { borderRadius: 16 },
-  label: { fontWeight: '600', textAlign: 'center' },
+  label: { fontWeight: '500', textAlign: 'center' },
 });

@@ -83,6 +83,8 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
       }
       items={props.files}
       emptyText="Nie pobrano jeszcze dokumentów."
+      emptyIcon="file-document-outline"
+      emptyHelp="Dokumenty pobrane ze stron ZARVEK pojawią się tutaj."
       keyOf={(file) => file.path}
       renderRow={(file) => (
         <DocumentRow file={file} documentLength={props.documentLength} onShare={props.onShare} onDelete={props.onDelete} />

@@ -20,6 +20,7 @@ export function LoadProgress(props: { progress: number }): React.JSX.Element {
         progress={indeterminate ? 0 : props.progress}
         color={teal}
         style={styles.progress}
+        accessibilityLabel="Wczytywanie strony"
         testID="load-progress-bar"
       />
     </View>

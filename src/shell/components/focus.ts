@@ -18,3 +18,11 @@ export function moveFocusTo(view: View | null | undefined): void {
  * hidden from TalkBack through `importantForAccessibility`, set where they are drawn.
  */
 export function setInert(_view: View | null | undefined, _inert: boolean): void {}
+
+/**
+ * Keeps the keyboard's Tab inside the open overlay, round its ends; returns the undo. TalkBack
+ * walks only what the overlay leaves visible, so the phone needs nothing here.
+ */
+export function keepTabInside(): () => void {
+  return () => undefined;
+}
