@@ -1,8 +1,10 @@
 import * as DocumentPicker from 'expo-document-picker';
+import * as Network from 'expo-network';
 import { AppState, Linking } from 'react-native';
 
 import { FormatError } from '../features/formatError';
 import { monotonicClock } from './clock';
+import { networkConnectivity } from './connectivity';
 import { documentFilePicker, localPathOf } from './filePicker';
 import { ExpoFileSystem, pathFromFileUri } from './fileSystem';
 import { linkingLauncher } from './launcher';
@@ -152,5 +154,45 @@ describe('clock', () => {
   it('never repeats a stamp when two readings fall in one microsecond', () => {
     const clock = monotonicClock(() => 1_700_000_000_000, { now: () => 5 });
     expect(clock.nowMicros()).toBeLessThan(clock.nowMicros());
+  });
+});
+
+describe('networkConnectivity', () => {
+  type State = { isConnected?: boolean; isInternetReachable?: boolean };
+  function listen(initial: State) {
+    let emit: (state: State) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(Network, 'getNetworkStateAsync').mockResolvedValue(initial as Network.NetworkState);
+    jest.spyOn(Network, 'addNetworkStateListener').mockImplementation((listener) => {
+      emit = (state) => listener(state as Network.NetworkStateEvent);
+      return { remove };
+    });
+    const onOnline = jest.fn();
+    const stop = networkConnectivity.subscribe(onOnline);
+    return { emit: (state: State) => emit(state), onOnline, stop, remove };
+  }
+  const online = { isConnected: true, isInternetReachable: true };
+  const offline = { isConnected: false, isInternetReachable: false };
+
+  it('calls back only when the connection returns, not for changes while connected', async () => {
+    const { emit, onOnline, stop, remove } = listen(online);
+    await Promise.resolve();
+    emit(online);
+    expect(onOnline).not.toHaveBeenCalled();
+    emit(offline);
+    // Connected to a network that does not reach the internet (yet) is no return.
+    emit({ isConnected: true, isInternetReachable: false });
+    expect(onOnline).not.toHaveBeenCalled();
+    emit(online);
+    emit({ isConnected: true });
+    expect(onOnline).toHaveBeenCalledTimes(1);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a connection reported before the first state is known as a return', () => {
+    const { emit, onOnline } = listen(offline);
+    emit(online);
+    expect(onOnline).toHaveBeenCalledTimes(1);
   });
 });

@@ -190,8 +190,9 @@ export class FrameWebController implements WebController {
       } catch {
         if (generation !== this.generation) return;
         this.startRaised = false;
-        // The code Android's web view reports, without the browser's English reason.
-        this.hooks?.onResourceError('net::ERR_CONNECTION_RESET', true);
+        // The code Android's web view reports, without the browser's English reason: offline
+        // when the browser knows it is, a dropped connection otherwise.
+        this.hooks?.onResourceError(navigator.onLine ? 'net::ERR_CONNECTION_RESET' : 'net::ERR_INTERNET_DISCONNECTED', true);
         return;
       }
     }

@@ -25,6 +25,7 @@ import { bookmarkCurrent, openBookmarks, readSavedPages, removeSavedPage } from 
 import type { BookmarksHost } from './bookmarking';
 import { downloadName, isDocumentName } from '../features/downloadName';
 import { judgeNavigation, sectionOf } from './navigationRules';
+import { OfflineRecovery } from './OfflineRecovery';
 import { OverlaySlot } from './overlaySlot';
 import type { ShellModel, ShellSnapshot, Toaster, ToastOptions, ToolChoice } from './shellTypes';
 
@@ -65,6 +66,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   private lastTrustedUrl: string | undefined = undefined;
   private lastHandOut: { readonly text: string; readonly at: number; readonly by: 'hook' | 'view' } | undefined;
   private lastRendererLoss: number | undefined = undefined;
+  private readonly offlineRecovery: OfflineRecovery;
 
   private isMounted = false;
   readonly overlay = new OverlaySlot(() => this.publish());
@@ -85,6 +87,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       downloadStore: this.downloadStore,
       base64: platform.base64,
     });
+    this.offlineRecovery = new OfflineRecovery({ reload: () => this.web.reload(), changed: () => this.publish() }, platform.connectivity);
     this.snapshot = this.makeSnapshot();
   }
 
@@ -136,6 +139,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       selectedTab: this.selectedTab,
       overlay: this.overlay.current,
       documentProgress: this.bridge.documentProgress,
+      recovering: this.offlineRecovery.reloading,
     });
   }
 
@@ -153,6 +157,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     this.isMounted = true;
     this.unsubscribers.push(this.platform.lifecycle.subscribe((state) => this.onLifecycleChange(state)));
     this.unsubscribers.push(this.platform.backRequests.subscribe(() => this.onSystemBack()));
+    this.unsubscribers.push(this.offlineRecovery.start());
     this.savedPagesRead = this.readSavedPages().then(
       () => undefined,
       () => undefined,
@@ -286,6 +291,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       start(this.loadInside(this.lastTrustedUrl ?? ZarvekUrls.tenders.toString()));
       return;
     }
+    this.offlineRecovery.onPageStarted();
     this.redrawWith(() => {
       this.currentUrl = url;
       this.tabUpdate(url);
@@ -305,6 +311,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     // Only a page that finished counts: one that started and was redirected away might lead out again.
     const address = Uri.tryParse(url);
     if (address !== undefined && ZarvekUrls.isTrustedWebsite(address)) this.lastTrustedUrl = url;
+    this.offlineRecovery.onPageFinished();
     if (!this.isMounted) return;
     this.redrawWith(() => {
       this.currentUrl = url;
@@ -324,6 +331,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
 
   private onResourceError(description: string, isForMainFrame: boolean): void {
     if (!isForMainFrame) return;
+    this.offlineRecovery.onPageFailed(description);
     this.redrawWith(() => {
       this.loading = false;
       this.loadFailed = true;
