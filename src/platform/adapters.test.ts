@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as Network from 'expo-network';
+import * as SplashScreen from 'expo-splash-screen';
 import { AppState, Linking } from 'react-native';
 
 import { FormatError } from '../features/formatError';
@@ -10,6 +11,7 @@ import { ExpoFileSystem, pathFromFileUri } from './fileSystem';
 import { linkingLauncher } from './launcher';
 import { appStateLifecycle } from './lifecycle';
 import { decodeBase64Native } from './nativeBase64';
+import { hideStartScreen } from './startScreen';
 import type { LifecycleState } from './types';
 import type { WebDataModule } from './webData';
 
@@ -194,5 +196,19 @@ describe('networkConnectivity', () => {
     const { emit, onOnline } = listen(offline);
     emit(online);
     expect(onOnline).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hideStartScreen', () => {
+  it('hides the splash once, after the next drawn frame', () => {
+    const hide = jest.mocked(SplashScreen.hide);
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    hideStartScreen();
+    hideStartScreen();
+    expect(hide).not.toHaveBeenCalled();
+    for (const frame of frames) frame(0);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   });
 });
