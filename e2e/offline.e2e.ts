@@ -120,13 +120,37 @@ describe('the error panel at every size', () => {
       await app.waitForSitePath('/panel/');
       await panel.waitFor({ state: 'detached' });
 
-      await fetch(`${preview.origin}/__preview/awaria?stan=on`);
+      // The preview server's stand-ins for the failures of the site's server.
+      const failures = [
+        { stan: 'on', state: 'reset', icon: 'lan-disconnect', sentence: resetSentence, code: /^net::ERR_CONNECTION_RESET$/ },
+        { stan: 'odmowa', state: 'refused', icon: 'server-off', sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.', code: /^net::ERR_CONNECTION_REFUSED$/ },
+        { stan: 'czas', state: 'timeout', icon: 'clock-alert-outline', sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.', code: /^net::ERR_CONNECTION_TIMED_OUT$/ },
+        {
+          stan: 'certyfikat',
+          state: 'certificate',
+          icon: 'shield-alert-outline',
+          sentence: 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
+          code: /^Błąd SSL: certyfikat wygasł$/,
+        },
+        { stan: 'dns', state: 'dns', icon: 'wifi-off', sentence: noConnection, code: /^net::ERR_NAME_NOT_RESOLVED$/ },
+      ];
       try {
-        await ui.tab('Outsourcing').click();
-        await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
-        await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
-        await panel.getByText(resetSentence, { exact: true }).waitFor();
-        await whole('reset');
+        for (const failure of failures) {
+          await fetch(`${preview.origin}/__preview/awaria?stan=${failure.stan}`);
+          // A failed load leaves the frame's last document: the section is known to be back
+          // once that document has been replaced.
+          await ui.frame.locator('body').evaluate((body) => body.setAttribute('data-stary', '1'));
+          await ui.tab('Outsourcing').click();
+          await panel.waitFor({ state: 'detached' });
+          await ui.frame.locator('body:not([data-stary])').waitFor();
+          await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
+          await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
+          await panel.getByText(failure.sentence, { exact: true }).waitFor();
+          await panel.getByTestId(`error-icon-${failure.icon}`).waitFor();
+          await whole(failure.state);
+          await openDetails(app.page, failure.code);
+          if (failure.state === 'certificate') await whole('certificate-details');
+        }
       } finally {
         await fetch(`${preview.origin}/__preview/awaria?stan=off`);
       }

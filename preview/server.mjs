@@ -99,19 +99,28 @@ async function sendFile(req, res, full, status = 200, options = {}) {
 }
 
 export function createPreviewServer() {
-  // The failing page drops the connection until the outage is switched off.
-  let outage = true;
+  // The failing page drops the connection until the outage is switched off; the other states
+  // name the failure Android's view would report (the app's web adapter reads the header).
+  let outage = 'on';
+  const standIns = {
+    odmowa: 'net::ERR_CONNECTION_REFUSED',
+    czas: 'net::ERR_CONNECTION_TIMED_OUT',
+    certyfikat: 'SSL error: The certificate has expired',
+    dns: 'net::ERR_NAME_NOT_RESOLVED',
+  };
 
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
 
     if (p === '/__preview/awaria') {
-      outage = url.searchParams.get('stan') !== 'off';
-      return send(req, res, 200, 'text/plain; charset=utf-8', Buffer.from(outage ? 'on' : 'off'));
+      const asked = url.searchParams.get('stan') ?? 'on';
+      outage = asked === 'off' || Object.hasOwn(standIns, asked) ? asked : 'on';
+      return send(req, res, 200, 'text/plain; charset=utf-8', Buffer.from(outage));
     }
     if (p === '/niedostepna/' || p === '/niedostepna') {
-      if (outage) return req.socket.destroy();
+      if (outage === 'on') return req.socket.destroy();
+      if (outage !== 'off') return send(req, res, 502, 'text/plain; charset=utf-8', Buffer.from('Bad Gateway'), { 'X-Zarvek-Preview-Error': standIns[outage] });
     }
     if (p === '/__app' || p === appPath) {
       const index = await fileAt(path.join(appRoot, 'index.html'));

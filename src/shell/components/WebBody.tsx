@@ -1,7 +1,7 @@
 // The body: the one web view, the load progress bar along its top and the error panel over it.
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { screenBackground, teal } from '../../ui/theme';
@@ -38,29 +38,32 @@ export function ErrorPanel(props: ErrorPanelProps): React.JSX.Element {
   const { icon, sentence } = causeAdvice(errorCause(props.description));
   return (
     <View style={styles.panel} testID="error-panel">
-      <View style={styles.column}>
-        <View testID={`error-icon-${icon}`}>
-          <Icon source={icon} size={56} color="#23354A" />
+      {/* Scrolls when large text or a short window does not leave room for all of it. */}
+      <ScrollView contentContainerStyle={styles.panelContent}>
+        <View style={styles.column}>
+          <View testID={`error-icon-${icon}`}>
+            <Icon source={icon} size={56} color="#23354A" />
+          </View>
+          <Text style={[styles.title, styles.gap16]}>Nie udało się otworzyć ZARVEK</Text>
+          <Text style={[styles.hint, styles.gap8]} testID="error-sentence">
+            {sentence}
+          </Text>
+          {/* An empty description still gets its control and line. */}
+          {props.description !== undefined && <ErrorDetails description={props.description} />}
+          <Button
+            mode="contained"
+            icon="refresh"
+            loading={props.retrying === true}
+            onPress={() => {
+              if (props.retrying !== true) props.onRetry();
+            }}
+            contentStyle={styles.button}
+            style={styles.gap18}
+          >
+            Spróbuj ponownie
+          </Button>
         </View>
-        <Text style={[styles.title, styles.gap16]}>Nie udało się otworzyć ZARVEK</Text>
-        <Text style={[styles.hint, styles.gap8]} testID="error-sentence">
-          {sentence}
-        </Text>
-        {/* An empty description still gets its control and line. */}
-        {props.description !== undefined && <ErrorDetails description={props.description} />}
-        <Button
-          mode="contained"
-          icon="refresh"
-          loading={props.retrying === true}
-          onPress={() => {
-            if (props.retrying !== true) props.onRetry();
-          }}
-          contentStyle={styles.button}
-          style={styles.gap18}
-        >
-          Spróbuj ponownie
-        </Button>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -175,8 +178,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   progressBox: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progress: { height: 3, backgroundColor: 'transparent' },
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: screenBackground, justifyContent: 'center' },
-  column: { margin: 28, alignItems: 'center' },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: screenBackground },
+  panelContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  // A line stays short enough to read in a wide window.
+  column: { margin: 28, alignItems: 'center', maxWidth: 560 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },
   details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12, borderRadius: 24 },
