@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
+import { repeatTapWindow } from '../src/shell/components/tapGuard';
 import { controls, startPreview, type App, type Preview } from './harness';
 
 const noConnection = 'Sprawdź połączenie z internetem.';
@@ -140,6 +141,8 @@ describe('the error panel at every size', () => {
           // A failed load leaves the frame's last document: the section is known to be back
           // once that document has been replaced.
           await ui.frame.locator('body').evaluate((body) => body.setAttribute('data-stary', '1'));
+          // A second tap on the same tab within the repeat window counts as the first one.
+          await app.page.waitForTimeout(repeatTapWindow);
           await ui.tab('Outsourcing').click();
           await panel.waitFor({ state: 'detached' });
           await ui.frame.locator('body:not([data-stary])').waitFor();

@@ -38,7 +38,7 @@ export function ErrorPanel(props: ErrorPanelProps): React.JSX.Element {
   const { icon, sentence } = causeAdvice(errorCause(props.description));
   return (
     <View style={styles.panel} testID="error-panel">
-      {/* Scrolls when large text or a short window does not leave room for all of it. */}
+      {/* Scrolls when large text or a short window leaves no room for all of it. */}
       <ScrollView contentContainerStyle={styles.panelContent}>
         <View style={styles.column}>
           <View testID={`error-icon-${icon}`}>
