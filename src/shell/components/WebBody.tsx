@@ -85,7 +85,9 @@ function ErrorDetails(props: { description: string }): React.JSX.Element {
         style={(state) => [styles.details, styles.gap8, { backgroundColor: stateLayer(color, stateOpacity(state)) }]}
         testID="error-details"
       >
-        <Text style={[styles.detailsLabel, { color }]}>Szczegóły</Text>
+        <Text variant="labelLarge" style={{ color }}>
+          Szczegóły
+        </Text>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={20} color={color} />
       </Pressable>
       {open && (
@@ -185,7 +187,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },
   details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12, borderRadius: 24 },
-  detailsLabel: { fontWeight: '500' },
   description: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
   button: { minHeight: 48 },
   gap4: { marginTop: 4 },
