@@ -166,13 +166,16 @@ describe('the frame for screen readers and the keyboard', () => {
   });
 
   it('explains a failed load in Polish and acknowledges "Spróbuj ponownie"', async () => {
+    const resetSentence = 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.';
     const ui = controls(app.page);
     await fetch(`${preview.origin}/__preview/awaria?stan=on`);
     await ui.tab('Outsourcing').click();
     await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
     await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
     const panel = app.page.getByTestId('error-panel');
-    await panel.getByText('Połączenie z serwerem ZARVEK zostało przerwane.', { exact: true }).waitFor();
+    await panel.getByText(resetSentence, { exact: true }).waitFor();
+    await panel.getByTestId('error-icon-lan-disconnect').waitFor();
+    await panel.getByRole('button', { name: 'Szczegóły błędu' }).click();
     assert.match((await app.page.getByTestId('error-description').textContent()) ?? '', /^net::ERR_CONNECTION_RESET/);
     await assertAccessible(app, 'error panel');
     await app.screenshot('frame-error');
@@ -181,7 +184,7 @@ describe('the frame for screen readers and the keyboard', () => {
     await panel.getByRole('progressbar').waitFor();
     await app.screenshot('frame-error-retrying');
     await panel.getByRole('progressbar').waitFor({ state: 'detached' });
-    await panel.getByText('Połączenie z serwerem ZARVEK zostało przerwane.', { exact: true }).waitFor();
+    await panel.getByText(resetSentence, { exact: true }).waitFor();
     await fetch(`${preview.origin}/__preview/awaria?stan=off`);
     await panel.getByRole('button', { name: /Spróbuj ponownie/ }).click();
     await app.waitForSitePath('/niedostepna/');

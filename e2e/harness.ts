@@ -24,23 +24,23 @@ function newestChange(entry: string): number {
 /** Builds the web version when it is missing or older than its sources. */
 export function ensureWebBuild(): void {
   const built = path.join(buildDir, 'index.html');
-  // For a run against a build made by hand (npx expo export --platform web --output-dir dist-web).
+  // For a run against a build made by hand (node scripts/build-web.mjs).
   if (process.env.E2E_NO_BUILD === '1' && existsSync(built)) return;
   // The test runner starts one process per file: the first one builds, the others reuse it.
   const runMarker = path.join(buildDir, `.e2e-run-${process.ppid}`);
   if (existsSync(built) && existsSync(runMarker)) return;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'metro', 'babel.config.js'];
+  const sources = ['src', 'assets', 'public', 'scripts/build-web.mjs', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'metro', 'babel.config.js'];
   const newestSource = Math.max(...sources.map((name) => newestChange(path.join(root, name))));
   if (existsSync(built) && statSync(built).mtimeMs >= newestSource) {
     writeFileSync(runMarker, '');
     return;
   }
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  const result = spawnSync('node', ['scripts/build-web.mjs', 'dist-web'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
-  if (result.status !== 0) throw new Error('The web build failed: npx expo export --platform web');
+  if (result.status !== 0) throw new Error('The web build failed: node scripts/build-web.mjs');
   writeFileSync(runMarker, '');
 }
 

@@ -85,6 +85,7 @@ describe('moving around the site', () => {
     await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
     await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
     await app.page.getByTestId('error-panel').waitFor();
+    await app.page.getByRole('button', { name: 'Szczegóły błędu' }).click();
     const description = await app.page.getByTestId('error-description').textContent();
     assert.match(description ?? '', /net::/);
     await app.screenshot('error-panel');

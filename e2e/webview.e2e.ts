@@ -57,6 +57,8 @@ describe('a page Android lost', () => {
 
     await loss.click();
     await ui.text('Nie udało się otworzyć ZARVEK').waitFor();
+    await ui.text('Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.').waitFor();
+    await app.page.getByRole('button', { name: 'Szczegóły błędu' }).click();
     await ui.text('Strona przestała działać.').waitFor();
     await app.screenshot('webview-renderer-lost-again');
     await app.page.getByRole('button', { name: 'Spróbuj ponownie' }).click();

@@ -61,4 +61,11 @@ jest.mock('react-native-quick-base64', () => ({
     };
   }
 }
+// The splash screen is the system's: the app only holds it and lets it go.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+  setOptions: jest.fn(),
+}));
 // ---- end of the native adapters' mocks ----

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { documentBytes } from './documents.mjs';
 import { readUpload } from './upload.mjs';
 
@@ -54,34 +55,81 @@ function send(req, res, status, type, body, extra = {}) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-async function sendFile(req, res, full, status = 200) {
+// The build's files carry their content's hash in their names ("index-<md5>.js",
+// "zarvek_icon.<md5>.png"): a browser may keep them for good. Everything else is checked again.
+const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const compressible = /^(text\/|application\/json|image\/svg\+xml|font\/ttf|image\/x-icon)/;
+/** Compressed bodies of the build's files, by path and coding: each is compressed once. */
+const compressed = new Map();
+
+/** The coding the browser takes: brotli before gzip; identity when it names neither. */
+function codingFor(req) {
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+function encode(key, coding, body) {
+  const cacheKey = `${coding}:${key}`;
+  let encoded = compressed.get(cacheKey);
+  if (encoded === undefined) {
+    encoded = coding === 'br' ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }) : gzipSync(body, { level: 9 });
+    if (key !== undefined) compressed.set(cacheKey, encoded);
+  }
+  return encoded;
+}
+
+async function sendFile(req, res, full, status = 200, options = {}) {
   const body = await readFile(full);
-  send(req, res, status, types[path.extname(full)] ?? 'application/octet-stream', body);
+  const type = types[path.extname(full)] ?? 'application/octet-stream';
+  const cache = options.built && hashedName.test(full) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const extra = { 'Cache-Control': cache };
+  if (!compressible.test(type) || body.length < 1024) return send(req, res, status, type, body, extra);
+  extra.Vary = 'Accept-Encoding';
+  const coding = codingFor(req);
+  if (coding === undefined) return send(req, res, status, type, body, extra);
+  // Only the build's files stay the same while the server runs; the site's are read afresh.
+  const encoded = encode(options.built ? `${full}:${body.length}` : undefined, coding, body);
+  return send(req, res, status, type, encoded, { ...extra, 'Content-Encoding': coding });
 }
 
 export function createPreviewServer() {
-  // The failing page drops the connection until the outage is switched off.
-  let outage = true;
+  // The failing page drops the connection until the outage is switched off; the other states
+  // name the failure Android's view would report (the app's web adapter reads the header).
+  let outage = 'on';
+  const standIns = {
+    odmowa: 'net::ERR_CONNECTION_REFUSED',
+    czas: 'net::ERR_CONNECTION_TIMED_OUT',
+    certyfikat: 'SSL error: The certificate has expired',
+    dns: 'net::ERR_NAME_NOT_RESOLVED',
+  };
 
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
 
     if (p === '/__preview/awaria') {
-      outage = url.searchParams.get('stan') !== 'off';
-      return send(req, res, 200, 'text/plain; charset=utf-8', Buffer.from(outage ? 'on' : 'off'));
+      const asked = url.searchParams.get('stan') ?? 'on';
+      outage = asked === 'off' || Object.hasOwn(standIns, asked) ? asked : 'on';
+      return send(req, res, 200, 'text/plain; charset=utf-8', Buffer.from(outage));
     }
     if (p === '/niedostepna/' || p === '/niedostepna') {
-      if (outage) return req.socket.destroy();
+      if (outage === 'on') return req.socket.destroy();
+      if (outage !== 'off') return send(req, res, 502, 'text/plain; charset=utf-8', Buffer.from('Bad Gateway'), { 'X-Zarvek-Preview-Error': standIns[outage] });
     }
     if (p === '/__app' || p === appPath) {
       const index = await fileAt(path.join(appRoot, 'index.html'));
-      if (!index) return send(req, res, 503, 'text/plain; charset=utf-8', Buffer.from('Run: npx expo export --platform web --output-dir dist-web'));
-      return sendFile(req, res, index);
+      if (!index) return send(req, res, 503, 'text/plain; charset=utf-8', Buffer.from('Run: node scripts/build-web.mjs'));
+      return sendFile(req, res, index, 200, { built: true });
     }
     if (appPrefixes.some((prefix) => p.startsWith(prefix))) {
       const full = await fileAt(inside(appRoot, p));
-      return full ? sendFile(req, res, full) : notFound(req, res);
+      return full ? sendFile(req, res, full, 200, { built: true }) : notFound(req, res);
     }
     if (p === '/pobierz/zestawienie' || p === '/pobierz/instalator') {
       // Answers a script's navigation with an attachment, which Android gives its download listener.

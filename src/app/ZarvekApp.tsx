@@ -10,6 +10,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarvekShell } from '../shell/ZarvekShell';
+import { hideStartScreen } from '../platform/startScreen';
 import { previewTextZoom } from '../platform/textZoom';
 import { screenBackground, themeWithTextZoom } from '../ui/theme';
 import { ToastHost } from '../ui/ToastHost';
@@ -37,7 +38,7 @@ const theme = themeWithTextZoom(previewTextZoom);
 
 export function ZarvekApp(): React.JSX.Element {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={styles.root} onLayout={hideStartScreen}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           {/* White status bar icons over the navy top bar, which reaches under it. */}

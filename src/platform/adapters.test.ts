@@ -1,13 +1,17 @@
 import * as DocumentPicker from 'expo-document-picker';
+import * as Network from 'expo-network';
+import * as SplashScreen from 'expo-splash-screen';
 import { AppState, Linking } from 'react-native';
 
 import { FormatError } from '../features/formatError';
 import { monotonicClock } from './clock';
+import { networkConnectivity } from './connectivity';
 import { documentFilePicker, localPathOf } from './filePicker';
 import { ExpoFileSystem, pathFromFileUri } from './fileSystem';
 import { linkingLauncher } from './launcher';
 import { appStateLifecycle } from './lifecycle';
 import { decodeBase64Native } from './nativeBase64';
+import { hideStartScreen } from './startScreen';
 import type { LifecycleState } from './types';
 import type { WebDataModule } from './webData';
 
@@ -161,5 +165,59 @@ describe('clock', () => {
   it('never repeats a stamp when two readings fall in one microsecond', () => {
     const clock = monotonicClock(() => 1_700_000_000_000, { now: () => 5 });
     expect(clock.nowMicros()).toBeLessThan(clock.nowMicros());
+  });
+});
+
+describe('networkConnectivity', () => {
+  type State = { isConnected?: boolean; isInternetReachable?: boolean };
+  function listen(initial: State) {
+    let emit: (state: State) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(Network, 'getNetworkStateAsync').mockResolvedValue(initial as Network.NetworkState);
+    jest.spyOn(Network, 'addNetworkStateListener').mockImplementation((listener) => {
+      emit = (state) => listener(state as Network.NetworkStateEvent);
+      return { remove };
+    });
+    const onOnline = jest.fn();
+    const stop = networkConnectivity.subscribe(onOnline);
+    return { emit: (state: State) => emit(state), onOnline, stop, remove };
+  }
+  const online = { isConnected: true, isInternetReachable: true };
+  const offline = { isConnected: false, isInternetReachable: false };
+
+  it('calls back only when the connection returns, not for changes while connected', async () => {
+    const { emit, onOnline, stop, remove } = listen(online);
+    await Promise.resolve();
+    emit(online);
+    expect(onOnline).not.toHaveBeenCalled();
+    emit(offline);
+    // Connected to a network that does not reach the internet (yet) is no return.
+    emit({ isConnected: true, isInternetReachable: false });
+    expect(onOnline).not.toHaveBeenCalled();
+    emit(online);
+    emit({ isConnected: true });
+    expect(onOnline).toHaveBeenCalledTimes(1);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a connection reported before the first state is known as a return', () => {
+    const { emit, onOnline } = listen(offline);
+    emit(online);
+    expect(onOnline).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hideStartScreen', () => {
+  it('hides the splash once, after the next drawn frame', () => {
+    const hide = jest.mocked(SplashScreen.hide);
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    hideStartScreen();
+    hideStartScreen();
+    expect(hide).not.toHaveBeenCalled();
+    for (const frame of frames) frame(0);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   });
 });

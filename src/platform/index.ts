@@ -5,6 +5,7 @@ import { hardwareBackRequests } from './backRequests';
 import { monotonicClock } from './clock';
 import { linkingIncomingLinks } from './incomingLinks';
 import { systemClipboard } from './clipboard';
+import { networkConnectivity } from './connectivity';
 import { ExpoFileSystem } from './fileSystem';
 import { documentFilePicker } from './filePicker';
 import { linkingLauncher } from './launcher';
@@ -35,6 +36,7 @@ export function createShellPlatform(): ShellPlatform {
     clipboard: systemClipboard,
     share: systemShareSheet,
     incomingLinks: linkingIncomingLinks,
+    connectivity: networkConnectivity,
     base64: decodeBase64Native,
   };
 }

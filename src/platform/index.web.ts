@@ -2,6 +2,7 @@
 
 import type { ShellPlatform } from './types';
 import { strictlyIncreasing } from './clock';
+import { browserConnectivity } from './connectivity.web';
 import { FrameWebController } from './webController.web';
 import { createPreviewLinks } from './incomingLinks.web';
 import { OriginPrivateFileSystem } from './fileSystem.web';
@@ -40,5 +41,6 @@ export function createShellPlatform(): ShellPlatform {
     clipboard: webClipboard,
     share: webShare(fileSystem),
     incomingLinks: createPreviewLinks(),
+    connectivity: browserConnectivity,
   };
 }

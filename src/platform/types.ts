@@ -161,6 +161,14 @@ export interface AppExit {
   exit(): void;
 }
 
+export interface Connectivity {
+  /**
+   * Calls the listener each time the phone's connection comes back after it was lost (not for
+   * the state it has when subscribing); the returned function unsubscribes.
+   */
+  subscribe(onOnline: () => void): () => void;
+}
+
 export interface BackRequests {
   /** Every system back request goes to the listener; the screen never closes by itself on back. */
   subscribe(listener: () => void): () => void;
@@ -223,6 +231,7 @@ export interface ShellPlatform {
   readonly clipboard: Clipboard;
   readonly share: ShareSheet;
   readonly incomingLinks: IncomingLinks;
+  readonly connectivity: Connectivity;
   /** The platform's fastest strict decoder; the portable one serves when absent. */
   readonly base64?: Base64Decoder;
 }

@@ -12,6 +12,19 @@ type LoadKind = 'push' | 'back' | 'reload';
 /** Loading this address in the preview stands for Android killing the view's renderer. */
 const rendererLoss = /^https:\/\/[^/?#]+\/__preview\/utrata-strony\/?(?:[?#].*)?$/;
 
+/**
+ * The preview server stands in for failures a browser cannot produce on its own origin (a refused
+ * connection, a time-out, a refused certificate, an unknown host): it names the one Android's
+ * view would report in this header.
+ */
+const standInHeader = 'X-Zarvek-Preview-Error';
+const standInFailures = /^(?:net::ERR_[A-Z_]{1,40}|SSL error: [A-Za-z ]{1,60})$/;
+
+function standInFailure(response: Response): string | undefined {
+  const named = response.headers.get(standInHeader);
+  return named !== null && standInFailures.test(named) ? named : undefined;
+}
+
 /** Keys of the app's own entries in localStorage; clearing the site's storage keeps them. */
 export const appStoragePrefix = 'zarvek-app:';
 
@@ -184,14 +197,20 @@ export class FrameWebController implements WebController {
     this.hooks?.onProgress(10);
     if (kind === 'push' || (kind === 'reload' && this.history[this.history.length - 1] !== url)) this.history.push(url);
     if (target.startsWith(this.origin + '/')) {
+      let failure: string | undefined;
       try {
         // A dropped connection gives the frame no error event, so the address is tried first.
-        await fetch(target, { method: 'HEAD', cache: 'no-store' });
+        const head = await fetch(target, { method: 'HEAD', cache: 'no-store' });
+        failure = standInFailure(head);
       } catch {
+        // The code Android's web view reports, without the browser's English reason: offline
+        // when the browser knows it is, a dropped connection otherwise.
+        failure = navigator.onLine ? 'net::ERR_CONNECTION_RESET' : 'net::ERR_INTERNET_DISCONNECTED';
+      }
+      if (failure !== undefined) {
         if (generation !== this.generation) return;
         this.startRaised = false;
-        // The code Android's web view reports, without the browser's English reason.
-        this.hooks?.onResourceError('net::ERR_CONNECTION_RESET', true);
+        this.hooks?.onResourceError(failure, true);
         return;
       }
     }

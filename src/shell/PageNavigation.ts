@@ -1,12 +1,13 @@
 // The page shown and the user's way between pages: the web view's page events, the address and
 // section on screen, loading and its failure, back and refresh, the check of every page start
 // (Android loads some pages without asking the navigation request) and the return of a page
-// whose renderer died.
+// whose renderer died, and the reload by itself of a page that failed offline.
 
 import { Uri } from '../config/uri';
 import { ZarvekUrls } from '../config/urls';
-import type { AppExit, Clock, NavigationDecision } from '../platform/types';
+import type { AppExit, Clock, Connectivity, NavigationDecision } from '../platform/types';
 import { judgeNavigation, sectionOf } from './navigationRules';
+import { OfflineRecovery } from './OfflineRecovery';
 import type { OutsideLinks } from './OutsideLinks';
 import type { PageBridge } from './PageBridge';
 import { start } from './shellContext';
@@ -22,6 +23,8 @@ export interface PageView {
   readonly loadFailed: boolean;
   readonly errorDescription: string | undefined;
   readonly selectedTab: number;
+  /** The reload the app makes by itself once the connection returns is under way. */
+  readonly recovering: boolean;
 }
 
 export interface PageNavigationServices {
@@ -29,6 +32,7 @@ export interface PageNavigationServices {
   readonly appExit: AppExit;
   readonly bridge: PageBridge;
   readonly links: OutsideLinks;
+  readonly connectivity: Connectivity;
 }
 
 export class PageNavigation {
@@ -41,11 +45,17 @@ export class PageNavigation {
   /** The last page of the site that finished loading: where a page that slipped past the hook is undone to. */
   private lastTrustedUrl: string | undefined = undefined;
   private lastRendererLoss: number | undefined = undefined;
+  private readonly offlineRecovery: OfflineRecovery;
 
   constructor(
     private readonly shell: ShellContext,
     private readonly services: PageNavigationServices,
-  ) {}
+  ) {
+    this.offlineRecovery = new OfflineRecovery(
+      { reload: () => this.shell.web.reload(), changed: () => this.shell.redrawWith(() => undefined) },
+      services.connectivity,
+    );
+  }
 
   get view(): PageView {
     return {
@@ -54,6 +64,7 @@ export class PageNavigation {
       loadFailed: this.loadFailed,
       errorDescription: this.errorDescription,
       selectedTab: this.selectedTab,
+      recovering: this.offlineRecovery.reloading,
     };
   }
 
@@ -64,6 +75,11 @@ export class PageNavigation {
 
   get tab(): number {
     return this.selectedTab;
+  }
+
+  /** Listens for the connection's return; the returned function stops listening. */
+  listen(): () => void {
+    return this.offlineRecovery.start();
   }
 
   /** Highlights a section; only while the screen is there. */
@@ -137,6 +153,7 @@ export class PageNavigation {
       start(this.loadInside(this.lastTrustedUrl ?? ZarvekUrls.tenders.toString()));
       return;
     }
+    this.offlineRecovery.onPageStarted();
     this.shell.redrawWith(() => {
       this.currentUrl = url;
       this.tabUpdate(url);
@@ -156,6 +173,7 @@ export class PageNavigation {
     // Only a page that finished counts: one that started and was redirected away might lead out again.
     const address = Uri.tryParse(url);
     if (address !== undefined && ZarvekUrls.isTrustedWebsite(address)) this.lastTrustedUrl = url;
+    this.offlineRecovery.onPageFinished();
     if (!this.shell.mounted) return;
     this.shell.redrawWith(() => {
       this.currentUrl = url;
@@ -175,6 +193,7 @@ export class PageNavigation {
 
   onResourceError(description: string, isForMainFrame: boolean): void {
     if (!isForMainFrame) return;
+    this.offlineRecovery.onPageFailed(description);
     this.shell.redrawWith(() => {
       this.loading = false;
       this.loadFailed = true;

@@ -38,6 +38,7 @@ const initial: ShellSnapshot = {
   selectedTab: 0,
   overlay: undefined,
   documentProgress: undefined,
+  recovering: false,
 };
 
 class StubModel implements ShellModel {
@@ -128,7 +129,7 @@ describe('ZarvekShell', () => {
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 8 });
     model.set({ loading: false, loadFailed: true, errorDescription: '', selectedTab: 3 });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByTestId('error-description')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Szczegóły błędu' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Panel' })).toBeSelected();
     fireEvent.press(screen.getByText('Spróbuj ponownie'));
     expect(model.refresh).toHaveBeenCalledTimes(1);

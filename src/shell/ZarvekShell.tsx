@@ -128,6 +128,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
               progress={snapshot.progress}
               loadFailed={snapshot.loadFailed}
               errorDescription={snapshot.errorDescription}
+              recovering={snapshot.recovering}
               onRetry={() => model.refresh()}
             />
             <DocumentProgress progress={snapshot.documentProgress} />

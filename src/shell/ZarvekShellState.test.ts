@@ -35,6 +35,7 @@ describe('set-up', () => {
       errorDescription: undefined,
       selectedTab: 0,
       overlay: undefined,
+      recovering: false,
     });
     expect(state.bridge.bridgeToken).toBeUndefined();
     expect(state.bridge.pendingPanelTab).toBeUndefined();

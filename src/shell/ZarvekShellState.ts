@@ -56,7 +56,13 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       base64: platform.base64,
     });
     this.links = new OutsideLinks(this, { clock: platform.clock, launcher: platform.launcher, bridge: this.bridge });
-    this.page = new PageNavigation(this, { clock: platform.clock, appExit: platform.appExit, bridge: this.bridge, links: this.links });
+    this.page = new PageNavigation(this, {
+      clock: platform.clock,
+      appExit: platform.appExit,
+      bridge: this.bridge,
+      links: this.links,
+      connectivity: platform.connectivity,
+    });
     this.arrivingLinks = new ArrivingLinks(this, {
       incomingLinks: platform.incomingLinks,
       page: this.page,
@@ -139,6 +145,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     this.isMounted = true;
     this.unsubscribers.push(this.platform.lifecycle.subscribe((state) => this.onLifecycleChange(state)));
     this.unsubscribers.push(this.platform.backRequests.subscribe(() => this.onSystemBack()));
+    this.unsubscribers.push(this.page.listen());
     this.bookmarks.readStored();
     const web = this.platform.createWebView();
     web.enableUnrestrictedJavaScript();

@@ -33,6 +33,8 @@ export interface ShellSnapshot {
   readonly overlay: Overlay | undefined;
   /** A document on its way from the page: fetched by the page, then handed over. */
   readonly documentProgress: DocumentProgress | undefined;
+  /** The app reloads a page that failed offline, now that the connection is back. */
+  readonly recovering: boolean;
 }
 
 /** One command of the tools sheet. */

@@ -43,19 +43,23 @@ describe('error panel', () => {
     expect(screen.queryByText('Nie udało się otworzyć ZARVEK')).toBeNull();
   });
 
+  const openDetails = () => fireEvent.press(screen.getByRole('button', { name: 'Szczegóły błędu' }));
+
   type Case = [description: string | undefined, shown: boolean];
   const cases: Case[] = [
     [undefined, false],
     ['', true],
     ['net::ERR_NAME_NOT_RESOLVED', true],
   ];
-  it.each(cases)('with description %p adds its line: %p', (description, shown) => {
+  it.each(cases)('with description %p offers its details: %p', (description, shown) => {
     body({ loadFailed: true, loading: false, errorDescription: description });
     expect(screen.getByText('Nie udało się otworzyć ZARVEK')).toBeTruthy();
     expect(screen.getByText('Sprawdź połączenie z internetem.')).toBeTruthy();
-    const line = screen.queryByTestId('error-description');
-    expect(line !== null).toBe(shown);
-    if (line !== null) expect(line).toHaveTextContent(description ?? '', { exact: true });
+    expect(screen.queryByTestId('error-description')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Szczegóły błędu' }) !== null).toBe(shown);
+    if (!shown) return;
+    openDetails();
+    expect(screen.getByTestId('error-description')).toHaveTextContent(description ?? '', { exact: true });
   });
 
   it('retries through the button', () => {
@@ -64,27 +68,57 @@ describe('error panel', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  type SentenceCase = [description: string, sentence: string | undefined, shown?: string];
-  const sentences: SentenceCase[] = [
-    ['net::ERR_INTERNET_DISCONNECTED', 'Telefon nie ma teraz połączenia z internetem.'],
-    ['net::ERR_NAME_NOT_RESOLVED', 'Nie udało się odnaleźć serwera ZARVEK.'],
-    ['net::ERR_CONNECTION_TIMED_OUT', 'Serwer ZARVEK nie odpowiedział na czas.'],
-    ['net::ERR_TIMED_OUT', 'Serwer ZARVEK nie odpowiedział na czas.'],
-    ['net::ERR_CONNECTION_REFUSED', 'Serwer ZARVEK odrzucił połączenie.'],
-    ['net::ERR_CONNECTION_RESET', 'Połączenie z serwerem ZARVEK zostało przerwane.'],
-    ['net::ERR_CERT_DATE_INVALID', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.'],
-    ['SSL error: The certificate has expired', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.', 'Błąd SSL: certyfikat wygasł'],
-    ['SSL error: Hostname mismatch', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.', 'Błąd SSL: certyfikat wystawiono dla innego adresu'],
-    ['SSL error: something new', 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.', 'Błąd SSL'],
-    ['net::ERR_TOO_MANY_REDIRECTS', undefined],
-    ['', undefined],
+  it('shows the raw description only while "Szczegóły" is open, and says so', () => {
+    body({ loadFailed: true, loading: false, errorDescription: 'net::ERR_CONNECTION_RESET' });
+    const details = screen.getByRole('button', { name: 'Szczegóły błędu' });
+    expect(details).toHaveTextContent(/^Szczegóły/);
+    expect(details).not.toBeExpanded();
+    openDetails();
+    expect(screen.getByRole('button', { name: 'Szczegóły błędu' })).toBeExpanded();
+    expect(screen.getByTestId('error-description')).toHaveTextContent('net::ERR_CONNECTION_RESET', { exact: true });
+    openDetails();
+    expect(screen.queryByTestId('error-description')).toBeNull();
+  });
+
+  const noConnection = 'Sprawdź połączenie z internetem.';
+  const reset = 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.';
+  const certificate =
+    'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.';
+  type CauseCase = [description: string | undefined, icon: string, sentence: string, shown?: string];
+  const causes: CauseCase[] = [
+    ['net::ERR_INTERNET_DISCONNECTED', 'wifi-off', noConnection],
+    ['net::ERR_ADDRESS_UNREACHABLE', 'wifi-off', noConnection],
+    ['net::ERR_NETWORK_CHANGED', 'wifi-off', noConnection],
+    ['net::ERR_NAME_NOT_RESOLVED', 'wifi-off', noConnection],
+    ['net::ERR_NAME_RESOLUTION_FAILED', 'wifi-off', noConnection],
+    ['net::ERR_CONNECTION_RESET', 'lan-disconnect', reset],
+    ['net::ERR_CONNECTION_CLOSED', 'lan-disconnect', reset],
+    ['net::ERR_CONNECTION_ABORTED', 'lan-disconnect', reset],
+    ['net::ERR_EMPTY_RESPONSE', 'lan-disconnect', reset],
+    ['net::ERR_CONNECTION_REFUSED', 'server-off', 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.'],
+    ['net::ERR_CONNECTION_TIMED_OUT', 'clock-alert-outline', 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
+    ['net::ERR_TIMED_OUT', 'clock-alert-outline', 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
+    ['net::ERR_CERT_DATE_INVALID', 'shield-alert-outline', certificate],
+    ['net::ERR_CERT_AUTHORITY_INVALID', 'shield-alert-outline', certificate],
+    ['net::ERR_SSL_PROTOCOL_ERROR', 'shield-alert-outline', certificate],
+    ['SSL error: The certificate has expired', 'shield-alert-outline', certificate, 'Błąd SSL: certyfikat wygasł'],
+    ['SSL error: Hostname mismatch', 'shield-alert-outline', certificate, 'Błąd SSL: certyfikat wystawiono dla innego adresu'],
+    ['SSL error: The certificate authority is not trusted', 'shield-alert-outline', certificate, 'Błąd SSL: niezaufany wystawca certyfikatu'],
+    ['SSL error: something new', 'shield-alert-outline', certificate, 'Błąd SSL'],
+    ['Strona przestała działać.', 'file-alert-outline', 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.'],
+    // What the app cannot name keeps the panel's general hint.
+    ['net::ERR_TOO_MANY_REDIRECTS', 'wifi-off', noConnection],
+    ['', 'wifi-off', noConnection],
+    [undefined, 'wifi-off', noConnection],
   ];
-  it.each(sentences)('explains %p in Polish (%p) and keeps the raw text beneath', (description, sentence, shown = description) => {
+  it.each(causes)('names the cause of %p: icon %p, %p', (description, icon, sentence, shown = description) => {
     body({ loadFailed: true, loading: false, errorDescription: description });
-    const line = screen.queryByTestId('error-sentence');
-    if (sentence === undefined) expect(line).toBeNull();
-    else expect(line).toHaveTextContent(sentence, { exact: true });
-    expect(screen.getByTestId('error-description')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByTestId(`error-icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId('error-sentence')).toHaveTextContent(sentence, { exact: true });
+    expect(screen.getByText('Nie udało się otworzyć ZARVEK')).toBeTruthy();
+    if (description === undefined) return;
+    openDetails();
+    expect(screen.getByTestId('error-description')).toHaveTextContent(shown ?? '', { exact: true });
   });
 
   describe('"Spróbuj ponownie"', () => {
@@ -114,6 +148,20 @@ describe('error panel', () => {
       rerender({ loadFailed: false, loading: true, errorDescription: undefined });
       act(() => jest.advanceTimersByTime(700));
       rerender({ loadFailed: false, loading: false, errorDescription: undefined });
+      expect(screen.queryByTestId('error-panel')).toBeNull();
+    });
+
+    it("shows the app's own reload as a retry, from its start to its outcome", () => {
+      const { onRetry, rerender } = body({ loadFailed: true, loading: false, errorDescription: 'net::ERR_INTERNET_DISCONNECTED' });
+      rerender({ loadFailed: true, loading: false, errorDescription: 'net::ERR_INTERNET_DISCONNECTED', recovering: true });
+      expect(busy()).toBe(true);
+      // The reload starts: the panel stays over the loading page, and takes no tap meanwhile.
+      rerender({ loadFailed: false, loading: true, errorDescription: undefined, recovering: true });
+      expect(busy()).toBe(true);
+      fireEvent.press(screen.getByText('Spróbuj ponownie'));
+      expect(onRetry).not.toHaveBeenCalled();
+      rerender({ loadFailed: false, loading: false, errorDescription: undefined, recovering: false });
+      act(() => jest.advanceTimersByTime(600));
       expect(screen.queryByTestId('error-panel')).toBeNull();
     });
 

@@ -1,21 +1,55 @@
-// A Polish sentence for the web view's common network failures. The web view's own text
-// ("net::ERR_CONNECTION_RESET") is shown small beneath it; the web view library's English
-// certificate texts are shown in Polish there.
+// What the error panel says about a failed page: the cause read from the web view's description
+// ("net::ERR_CONNECTION_RESET", the web view library's "SSL error: …" texts, or the app's own text
+// for a page whose renderer was lost), an icon and a Polish sentence for it. The description
+// itself is shown only on request, with the library's English certificate texts in Polish.
 
-type Rule = [pattern: RegExp, sentence: string];
+export type ErrorCause = 'offline' | 'dns' | 'reset' | 'refused' | 'timeout' | 'certificate' | 'stopped' | 'unknown';
+
+/** What the app itself reports when a page's renderer was lost again soon after coming back. */
+export const pageStoppedDescription = 'Strona przestała działać.';
+
+type Rule = [pattern: RegExp, cause: ErrorCause];
 
 const rules: Rule[] = [
-  [/ERR_INTERNET_DISCONNECTED|ERR_ADDRESS_UNREACHABLE|ERR_NETWORK_CHANGED/, 'Telefon nie ma teraz połączenia z internetem.'],
-  [/ERR_NAME_NOT_RESOLVED|ERR_NAME_RESOLUTION_FAILED/, 'Nie udało się odnaleźć serwera ZARVEK.'],
-  [/ERR_CONNECTION_TIMED_OUT|ERR_TIMED_OUT/, 'Serwer ZARVEK nie odpowiedział na czas.'],
-  [/ERR_CONNECTION_REFUSED/, 'Serwer ZARVEK odrzucił połączenie.'],
-  [/ERR_CONNECTION_RESET|ERR_CONNECTION_CLOSED|ERR_CONNECTION_ABORTED|ERR_EMPTY_RESPONSE/, 'Połączenie z serwerem ZARVEK zostało przerwane.'],
-  [/ERR_CERT_|ERR_SSL_|^SSL error:/, 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty.'],
+  [/ERR_INTERNET_DISCONNECTED|ERR_ADDRESS_UNREACHABLE|ERR_NETWORK_CHANGED/, 'offline'],
+  [/ERR_NAME_NOT_RESOLVED|ERR_NAME_RESOLUTION_FAILED/, 'dns'],
+  [/ERR_CONNECTION_TIMED_OUT|ERR_TIMED_OUT/, 'timeout'],
+  [/ERR_CONNECTION_REFUSED/, 'refused'],
+  [/ERR_CONNECTION_RESET|ERR_CONNECTION_CLOSED|ERR_CONNECTION_ABORTED|ERR_EMPTY_RESPONSE/, 'reset'],
+  [/ERR_CERT_|ERR_SSL_|^SSL error:/, 'certificate'],
 ];
 
-/** The sentence for a known failure; undefined for any other description. */
-export function networkErrorSentence(description: string): string | undefined {
-  return rules.find(([pattern]) => pattern.test(description))?.[1];
+export function errorCause(description: string | undefined): ErrorCause {
+  if (description === undefined) return 'unknown';
+  if (description === pageStoppedDescription) return 'stopped';
+  return rules.find(([pattern]) => pattern.test(description))?.[1] ?? 'unknown';
+}
+
+export interface CauseAdvice {
+  /** A glyph of the icon font. */
+  readonly icon: string;
+  readonly sentence: string;
+}
+
+const noConnection: CauseAdvice = { icon: 'wifi-off', sentence: 'Sprawdź połączenie z internetem.' };
+
+const advice: Readonly<Record<ErrorCause, CauseAdvice>> = {
+  offline: noConnection,
+  dns: noConnection,
+  reset: { icon: 'lan-disconnect', sentence: 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.' },
+  refused: { icon: 'server-off', sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.' },
+  timeout: { icon: 'clock-alert-outline', sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.' },
+  certificate: {
+    icon: 'shield-alert-outline',
+    sentence: 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
+  },
+  stopped: { icon: 'file-alert-outline', sentence: 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.' },
+  // A failure the app cannot name gets the panel's general hint.
+  unknown: noConnection,
+};
+
+export function causeAdvice(cause: ErrorCause): CauseAdvice {
+  return advice[cause];
 }
 
 const sslPrefix = 'SSL error: ';

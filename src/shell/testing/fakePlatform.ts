@@ -7,6 +7,7 @@ import type {
   BackRequests,
   Clipboard,
   Clock,
+  Connectivity,
   DirectoryEntry,
   FilePicker,
   FileSystem,
@@ -305,6 +306,13 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
 }
 
+/** The phone's connection: `comeBack()` is the system reporting that it returned. */
+export class FakeConnectivity extends Emitter<[]> implements Connectivity {
+  comeBack(): void {
+    this.emit();
+  }
+}
+
 export class RecordingToaster implements Toaster {
   readonly messages: string[] = [];
   /** The options of each message, in the same order. */
@@ -333,6 +341,7 @@ export interface FakePlatform extends ShellPlatform {
   readonly clipboard: FakeClipboard;
   readonly share: FakeShare;
   readonly incomingLinks: FakeIncomingLinks;
+  readonly connectivity: FakeConnectivity;
 }
 
 export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
@@ -360,5 +369,6 @@ export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     incomingLinks: new FakeIncomingLinks(),
+    connectivity: new FakeConnectivity(),
   };
 }
