@@ -8,60 +8,28 @@ import { ZarvekUrls } from '../config/urls';
 import type { DownloadStore } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
 import { FormatError } from '../features/formatError';
-import type { AssetBundle, Base64Decoder, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
+import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
 import { panelTabScript } from './panelTabScript';
-import { badMember, bridgeScriptWithToken, integerMember, isJsonObject, isTrusted, makeBridgeToken, member, stringMember } from './bridgeMessages';
+import { TrustedPage, badMember, bridgeScriptWithToken, integerMember, isTrusted, makeBridgeToken, member, plainIntegerMember, stringMember } from './bridgeMessages';
 import type { JsonObject } from './bridgeMessages';
-import { isPlainSafeInteger, rawTopLevelMembers } from './rawJsonMembers';
+import { RecentIds, chunkMembers, downloading, errorToastLength, installFailed, maxIdLength, pageError } from './bridgeProtocol';
+import { readMessage, reasonOf, saved, timedOut, transferTimeoutMilliseconds } from './bridgeProtocol';
+import { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
+import type { ReportedAnswer } from './bridgeScripts';
 import type { DocumentProgress, ToastOptions } from './shellTypes';
+import { TransferLimit } from './transferLimit';
 
 export { panelTabScript } from './panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeMessages';
+export { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
+export { maxMessageLength, transferTimeoutMilliseconds } from './bridgeProtocol';
 
-/** Room for the largest chunk (87384 Base64 characters) plus the token, the id and the rest. */
-export const maxMessageLength = 90000;
-export const transferTimeoutMilliseconds = 90000;
-const errorToastLength = 180;
-const maxIdLength = 100;
-/** Ids remembered for the rules on ended and announced documents. */
-const maxRemembered = 64;
 /** The part of the document's bar that its fetch by the page takes; the hand-over takes the rest. */
 export const fetchShare = 0.8;
 const panelTabIndex = 3;
 
-const installFailed = 'Nie udało się uruchomić obsługi dokumentów. Odśwież stronę.';
-const messageFailed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
-const timedOut = 'Pobieranie trwało zbyt długo. Spróbuj ponownie.';
-const downloading = 'Pobieranie dokumentu…';
-const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
-const pageError = 'Błąd pobierania';
 // The news of a document replaces its "downloading" toast at once.
 const aboutDocument = { topic: 'document' } as const;
-
-/**
- * The page script's entry for a download the web view reported: it fetches the address with the
- * page's credentials and hands it over like a document link. The script holds the token; this
- * call carries none, so a page script that could call the entry itself learns nothing from it.
- */
-export function documentRequestScript(url: string, name: string): string {
-  return (
-    '(function(){var f=window[Symbol.for("zarvek.bridge.fetch")];' +
-    `if(typeof f==="function")f(${JSON.stringify(url)},${JSON.stringify(name)});})();`
-  );
-}
-
-/**
- * The address as the page should fetch it: root-relative when it is on the page's own host (the
- * page's origin then decides, which is also what the browser preview needs), else as it is.
- */
-export function pageRelative(url: string, pageUrl: string | undefined): string {
-  const split = (text: string) => /^https:\/\/([^/?#]*)([^#]*)/i.exec(text);
-  const target = split(url);
-  const page = split(pageUrl ?? '');
-  if (!target || !page || (target[1] ?? '').toLowerCase() !== (page[1] ?? '').toLowerCase()) return url;
-  const rest = target[2] ?? '';
-  return rest.startsWith('/') ? rest : `/${rest}`;
-}
 
 /** What the bridge needs of the screen's state; it changes none of the state's own fields. */
 export interface PageBridgeHost {
@@ -76,6 +44,8 @@ export interface PageBridgeHost {
 
 export interface PageBridgeServices {
   readonly timers: Timers;
+  /** Measures how much of the transfer limit is used before the app goes to the background. */
+  readonly clock: Clock;
   readonly random: SecureRandom;
   readonly assets: AssetBundle;
   readonly downloadStore: DownloadStore;
@@ -88,14 +58,16 @@ export type TransferView = Readonly<Pick<DownloadTransfer, 'id' | 'name' | 'size
 export class PageBridge {
   private readonly download: DownloadTransfer;
   private token: string | undefined = undefined;
+  /** The token of the last script run in a page: a second run in the same page must show it. */
+  private ranToken: string | undefined = undefined;
   private panelTab: string | undefined = undefined;
-  // A cancelled handle stays here until the next start replaces it.
-  private timer: TimerHandle | undefined = undefined;
+  private readonly limit: TransferLimit;
+  private readonly page = new TrustedPage();
   private queue: Promise<void> = Promise.resolve();
   /** Documents ended by a failure, a timeout or the page's error, until the next start. */
-  private readonly ended = new Set<string>();
+  private readonly ended = new RecentIds();
   /** Ids the page announced at the tap; their start brings no second toast. */
-  private readonly announced = new Set<string>();
+  private readonly announced = new RecentIds();
   /** The document whose fetch the page reported progress for. */
   private fetched: string | undefined = undefined;
   private progress: DocumentProgress | undefined = undefined;
@@ -107,6 +79,7 @@ export class PageBridge {
     private readonly services: PageBridgeServices,
   ) {
     this.download = new DownloadTransfer(services.base64);
+    this.limit = new TransferLimit(services.timers, services.clock, () => this.onTransferTimeout());
   }
 
   get transfer(): TransferView {
@@ -124,7 +97,7 @@ export class PageBridge {
   }
 
   get transferTimer(): TimerHandle | undefined {
-    return this.timer;
+    return this.limit.timer;
   }
 
   /** Settles when every message posted so far has been handled; never rejects. */
@@ -140,8 +113,9 @@ export class PageBridge {
    */
   reset(): void {
     this.token = undefined;
+    this.page.forget();
     this.download.reset();
-    this.timer?.cancel();
+    this.limit.cancel();
     this.ended.clear();
     this.announced.clear();
     this.fetched = undefined;
@@ -150,9 +124,14 @@ export class PageBridge {
 
   /** The screen has gone: the timer and the transfer end; nothing else is touched. */
   dispose(): void {
-    this.timer?.cancel();
+    this.limit.cancel();
     this.download.reset();
     this.progress = undefined;
+  }
+
+  /** The transfer limit counts only while the app is in the foreground. */
+  onLifecycleChange(state: LifecycleState): void {
+    this.limit.setForeground(state === 'resumed' || state === 'inactive');
   }
 
   /** The user left for another part of the site: the pending panel tool is forgotten. */
@@ -170,7 +149,8 @@ export class PageBridge {
       const script = await this.services.assets.bridgeScript();
       // A new page load started, or another installation replaced the token, during the read.
       if (this.token !== token) return;
-      await this.host.web.runJavaScript(bridgeScriptWithToken(script, token));
+      await this.host.web.runJavaScript(bridgeScriptWithToken(script, token, this.ranToken));
+      this.ranToken = token;
       await this.selectPanelTab();
     } catch {
       this.host.toast(installFailed);
@@ -181,12 +161,14 @@ export class PageBridge {
    * Asks the page script of the page shown to fetch a document of the site and hand it over
    * through the usual messages. Never fails to its caller.
    */
-  async requestDocument(url: string, name: string): Promise<void> {
+  async requestDocument(url: string, name: string, reported?: ReportedAnswer): Promise<void> {
     try {
+      const token = this.token;
       // Without the script nothing in the page could hand the document over.
-      if (this.token === undefined) throw new Error('no page bridge');
+      if (token === undefined) throw new Error('no page bridge');
+      const ticket = makeBridgeToken(this.services.random);
       const pageUrl = await this.host.web.currentUrl();
-      await this.host.web.runJavaScript(documentRequestScript(pageRelative(url, pageUrl), name));
+      await this.host.web.runJavaScript(documentRequestScript(token, ticket, pageRelative(url, pageUrl), name, reported));
     } catch {
       this.host.toast(installFailed);
     }
@@ -196,7 +178,7 @@ export class PageBridge {
 
   /** The ZarvekMobile channel's handler: links the message behind the ones before it. */
   handleMessage(text: string): void {
-    this.queue = this.queue.then(() => this.onBridge(text)).catch(() => this.abandonTransfer());
+    this.queue = this.queue.then(() => this.onBridge(text)).catch((error: unknown) => this.abandonTransfer(error));
   }
 
   /** The document being fetched or handed over, while there is one; read by the screen. */
@@ -215,48 +197,53 @@ export class PageBridge {
 
   /** Remembers a document whose end the user has already been told of; its stray messages are dropped. */
   private markEnded(id: string | undefined): void {
-    if (id === undefined) return;
-    this.ended.delete(id);
-    this.ended.add(id);
-    // Only a misbehaving page sends many ids; the oldest are forgotten first.
-    for (const old of this.ended) {
-      if (this.ended.size <= maxRemembered) break;
-      this.ended.delete(old);
-    }
+    if (id !== undefined) this.ended.add(id);
   }
 
   private endDocument(): void {
     this.download.reset();
-    this.timer?.cancel();
+    this.limit.cancel();
     this.fetched = undefined;
     this.showProgress(undefined);
   }
 
-  private abandonTransfer(): void {
+  private abandonTransfer(error: unknown): void {
     try {
+      const reason = reasonOf(error);
       // The failed message's document, and one still running (a second start abandons both).
-      this.markEnded(this.messageId);
-      this.markEnded(this.download.id);
+      for (const id of new Set([this.messageId, this.download.id])) {
+        if (id === undefined || this.ended.has(id)) continue;
+        this.markEnded(id);
+        this.answerPage(id, false, reason);
+      }
       this.endDocument();
-      this.host.toast(messageFailed, aboutDocument);
+      this.host.toast(reason, aboutDocument);
     } catch {
       // The queue must go on whatever the clean-up does.
     }
   }
 
   private onTransferTimeout(): void {
-    this.markEnded(this.download.id);
+    const id = this.download.id;
+    this.markEnded(id);
+    if (id !== undefined) this.answerPage(id, false, timedOut);
     this.endDocument();
     this.host.toast(timedOut, aboutDocument);
+  }
+
+  /**
+   * Tells the page script what became of a document it sent, so that saveDocument settles; not
+   * waited for, so the next message is not held up by it.
+   */
+  private answerPage(id: string, stored: boolean, reason: string): void {
+    const token = this.token;
+    if (token === undefined) return;
+    this.host.web.runJavaScript(documentAnswerScript(token, id, stored, reason)).catch(() => undefined);
   }
 
   private announce(id: string): void {
     if (this.announced.has(id)) return;
     this.announced.add(id);
-    for (const old of this.announced) {
-      if (this.announced.size <= maxRemembered) break;
-      this.announced.delete(old);
-    }
     this.host.toast(downloading, { ...aboutDocument, inProgress: true });
     if (this.download.id === undefined && this.progress === undefined) this.showProgress({ fraction: undefined });
   }
@@ -268,16 +255,9 @@ export class PageBridge {
    */
   async onBridge(text: string): Promise<void> {
     this.messageId = undefined;
-    if (text.length > maxMessageLength || this.token === undefined) return;
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(message)) return;
-    const token = member(message, 'token');
-    if (token !== this.token) return;
+    const message = readMessage(text, this.token);
+    if (message === undefined) return;
+    const token = this.token;
     const type = member(message, 'type');
     const id = member(message, 'id');
     const documentId = typeof id === 'string' ? id : this.download.id;
@@ -290,7 +270,7 @@ export class PageBridge {
     if (!this.host.mounted) return;
     // A page load may have cleared or replaced the token while the address was read.
     if (token !== this.token) return;
-    if (!isTrusted(current)) return;
+    if (!this.page.isTrusted(current)) return;
 
     if (type === 'panel-selected') {
       if (member(message, 'tab') === this.panelTab) this.panelTab = undefined;
@@ -305,26 +285,24 @@ export class PageBridge {
       const name = stringMember(message, 'name');
       const size = integerMember(message, text, 'size');
       this.download.start(startId, name, size);
-      this.timer?.cancel();
       // Counted from the start: chunks do not re-arm it.
-      this.timer = this.services.timers.start(transferTimeoutMilliseconds, () => this.onTransferTimeout());
+      this.limit.start(transferTimeoutMilliseconds);
       const wasAnnounced = this.announced.delete(startId);
       if (this.fetched !== startId) this.fetched = undefined;
       this.showProgress({ fraction: this.handOverFraction() });
       if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true });
     } else if (type === 'chunk') {
-      const chunkId = stringMember(message, 'id');
-      const index = integerMember(message, text, 'index');
-      const data = stringMember(message, 'data');
-      this.download.chunk(chunkId, index, data);
+      const chunk = chunkMembers(message, text);
+      this.download.chunk(chunk.id, chunk.index, chunk.data);
       this.showProgress({ fraction: this.handOverFraction() });
     } else if (type === 'end') {
       const endId = stringMember(message, 'id');
       const name = this.download.name; // finish leaves the transfer idle
       const bytes = this.download.finish(endId);
-      this.timer?.cancel();
+      this.limit.cancel();
       this.fetched = undefined;
       await this.services.downloadStore.save(name, bytes);
+      this.answerPage(endId, true, '');
       this.showProgress(undefined);
       this.host.toast(saved, {
         ...aboutDocument,
@@ -348,12 +326,11 @@ export class PageBridge {
     if (typeof id !== 'string' || id.length === 0 || id.length > maxIdLength) return;
     // Another document is being handed over; its bar stays.
     if (this.download.id !== undefined) return;
-    const received = member(message, 'received');
-    const size = member(message, 'size');
-    const plain = (name: string): boolean => isPlainSafeInteger(rawTopLevelMembers(text, [name]).get(name));
-    if (typeof received !== 'number' || !plain('received') || received < 0) return;
+    const received = plainIntegerMember(message, text, 'received');
+    const size = plainIntegerMember(message, text, 'size');
+    if (received === undefined || received < 0) return;
     let fraction: number | undefined;
-    if (typeof size === 'number' && plain('size') && size > 0) fraction = Math.min(received, size) / size;
+    if (size !== undefined && size > 0) fraction = Math.min(received, size) / size;
     this.fetched = id;
     this.showProgress({ fraction: fraction === undefined ? undefined : fraction * fetchShare });
   }

@@ -80,6 +80,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
     this.downloadStore = new DownloadStore(platform.fileSystem, platform.clock);
     this.bridge = new PageBridge(this, {
       timers: platform.timers,
+      clock: platform.clock,
       random: platform.random,
       assets: platform.assets,
       downloadStore: this.downloadStore,
@@ -254,6 +255,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
   }
 
   onLifecycleChange(state: LifecycleState): void {
+    this.bridge.onLifecycleChange(state);
     if (state !== 'resumed' || !this.awaitingPaymentReturn || !this.isMounted) return;
     this.awaitingPaymentReturn = false;
     this.bridge.forgetPanelTool();
@@ -360,7 +362,7 @@ export class ZarvekShellState implements ShellModel, PageBridgeHost, BookmarksHo
       this.toast('Nieobsługiwany typ dokumentu.');
       return;
     }
-    start(this.bridge.requestDocument(request.url, name));
+    start(this.bridge.requestDocument(request.url, name, request));
   }
 
   /**
