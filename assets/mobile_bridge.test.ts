@@ -5,7 +5,6 @@ import { Page, bytesOf, chunksOf, isEnd } from './bridgeHarness';
 import { downloadName } from '../src/features/downloadName';
 
 const tokenA = '0123456789abcdef'.repeat(4);
-const tokenB = 'fedcba9876543210'.repeat(4);
 const origin = 'https://zarvek.pl';
 
 const texts = {

@@ -284,7 +284,13 @@ export class PageBridge {
       const startId = stringMember(message, 'id');
       const name = stringMember(message, 'name');
       const size = integerMember(message, text, 'size');
-      this.download.start(startId, name, size);
+      const another = this.download.id !== undefined;
+      try {
+        this.download.start(startId, name, size);
+      } catch (error) {
+        // Two documents at once is the page's fault, not the document's: no reason to name.
+        throw another ? new Error('a second start') : error;
+      }
       // Counted from the start: chunks do not re-arm it.
       this.limit.start(transferTimeoutMilliseconds);
       const wasAnnounced = this.announced.delete(startId);
