@@ -156,48 +156,47 @@
 
   var ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   var nativeBase64 = typeof Uint8Array.prototype.toBase64 === 'function';
-  var symbolCodes = new Uint8Array(64);
-  for (var s = 0; s < 64; s += 1) symbolCodes[s] = ALPHABET.charCodeAt(s);
   var asciiText = typeof TextDecoder === 'function' ? new TextDecoder() : undefined;
-  var encoded = new Uint8Array(Math.ceil(CHUNK_SIZE / 3) * 4);
   // Keeps String.fromCharCode.apply well below the engines' argument limits.
   var CHAR_RUN = 32768;
+  // Two symbols per 12 bits, as they lie in memory: one 16-bit store writes both.
+  var littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+  var symbolPairs = new Uint16Array(4096);
+  for (var pair = 0; pair < 4096; pair += 1) {
+    var high = ALPHABET.charCodeAt(pair >>> 6);
+    var low = ALPHABET.charCodeAt(pair & 63);
+    symbolPairs[pair] = littleEndian ? high | (low << 8) : (high << 8) | low;
+  }
+  var encoded = new Uint16Array((Math.ceil(CHUNK_SIZE / 3) * 4) / 2);
 
-  // For engines without toBase64 (older web views): the symbols' codes go into one reused array,
-  // which the engine's text decoder turns into a string at once.
+  // For engines without toBase64 (older web views): the symbols go into one reused array, two at
+  // a time, which the engine's text decoder turns into a string at once.
   function fallbackBase64(bytes) {
     var length = bytes.length;
-    var out = encoded.length >= Math.ceil(length / 3) * 4 ? encoded : new Uint8Array(Math.ceil(length / 3) * 4);
-    var codes = symbolCodes;
+    var size = Math.ceil(length / 3) * 4;
+    var out = encoded.length * 2 >= size ? encoded : new Uint16Array(size / 2);
+    var pairs = symbolPairs;
     var whole = length - (length % 3);
     var at = 0;
     for (var i = 0; i < whole; i += 3) {
       var triple = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      out[at] = codes[triple >>> 18];
-      out[at + 1] = codes[(triple >>> 12) & 63];
-      out[at + 2] = codes[(triple >>> 6) & 63];
-      out[at + 3] = codes[triple & 63];
-      at += 4;
+      out[at] = pairs[triple >>> 12];
+      out[at + 1] = pairs[triple & 4095];
+      at += 2;
     }
-    if (length - whole === 1) {
-      var one = bytes[whole];
-      out[at] = codes[one >>> 2];
-      out[at + 1] = codes[(one & 3) << 4];
-      out[at + 2] = 61;
-      out[at + 3] = 61;
-      at += 4;
-    } else if (length - whole === 2) {
-      var pair = (bytes[whole] << 8) | bytes[whole + 1];
-      out[at] = codes[pair >>> 10];
-      out[at + 1] = codes[(pair >>> 4) & 63];
-      out[at + 2] = codes[(pair << 2) & 63];
-      out[at + 3] = 61;
-      at += 4;
+    var symbols = new Uint8Array(out.buffer, 0, size);
+    var rest = length - whole;
+    if (rest > 0) {
+      var tail = rest === 1 ? bytes[whole] << 16 : (bytes[whole] << 16) | (bytes[whole + 1] << 8);
+      var end = at * 2;
+      symbols[end] = ALPHABET.charCodeAt(tail >>> 18);
+      symbols[end + 1] = ALPHABET.charCodeAt((tail >>> 12) & 63);
+      symbols[end + 2] = rest === 1 ? 61 : ALPHABET.charCodeAt((tail >>> 6) & 63);
+      symbols[end + 3] = 61;
     }
-    var symbols = out.subarray(0, at);
     if (asciiText) return asciiText.decode(symbols);
     var runs = [];
-    for (var r = 0; r < at; r += CHAR_RUN) runs.push(String.fromCharCode.apply(null, symbols.subarray(r, r + CHAR_RUN)));
+    for (var r = 0; r < size; r += CHAR_RUN) runs.push(String.fromCharCode.apply(null, symbols.subarray(r, r + CHAR_RUN)));
     return runs.join('');
   }
 
