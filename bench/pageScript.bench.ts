@@ -13,7 +13,7 @@ import { chromiumPath } from '../e2e/harness';
 import { bridgeScriptWithToken } from '../src/shell/bridgeMessages';
 import { fixed, median } from './fixtures';
 
-const rounds = 7;
+const rounds = 11;
 const documentSize = 32 * 1024 * 1024;
 const token = '5e'.repeat(32);
 const script = bridgeScriptWithToken(readFileSync(join(__dirname, '..', 'assets', 'mobile_bridge.js'), 'utf8'), token);
@@ -27,7 +27,7 @@ const setUp = `(function () {
     postMessage: function (text) {
       state.sink += text.length;
       state.messages += 1;
-      if (text.indexOf('"type":"end"') !== -1 || text.indexOf('"type":"error"') !== -1) {
+      if (text.startsWith('{"type":"end"') || text.startsWith('{"type":"error"')) {
         var message = JSON.parse(text);
         state.last = text;
         var entries = window[Symbol.for('zarvek.bridge')];
@@ -71,8 +71,7 @@ const setUp = `(function () {
     var send = function (bytes) {
       var text = '{"type":"chunk","token":' + tokenText + ',"id":"p","index":' + index + ',"data":"' + bytes.toBase64() + '"}';
       index += 1;
-      state.sink += text.length;
-      state.messages += 1;
+      window.ZarvekMobile.postMessage(text);
     };
     for (;;) {
       var step = await reader.read();
