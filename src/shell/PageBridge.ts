@@ -3,13 +3,11 @@
 // transfer they drive with its timer, and the panel tool waiting for its tab. PageBridge is the
 // only writer of all of these; the shell state creates one and calls it from its page events.
 
-import { Uri } from '../config/uri';
-import { ZarvekUrls } from '../config/urls';
 import type { DownloadStore } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
 import { FormatError } from '../features/formatError';
 import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
-import { panelTabScript } from './panelTabScript';
+import { PanelTools } from './panelTools';
 import { TrustedPage, badMember, bridgeScriptWithToken, integerMember, isTrusted, makeBridgeToken, member, plainIntegerMember, stringMember } from './bridgeMessages';
 import type { JsonObject } from './bridgeMessages';
 import { RecentIds, chunkMembers, downloading, errorToastLength, installFailed, maxIdLength, pageError } from './bridgeProtocol';
@@ -26,7 +24,6 @@ export { maxMessageLength, transferTimeoutMilliseconds } from './bridgeProtocol'
 
 /** The part of the document's bar that its fetch by the page takes; the hand-over takes the rest. */
 export const fetchShare = 0.8;
-const panelTabIndex = 3;
 
 // The news of a document replaces its "downloading" toast at once.
 const aboutDocument = { topic: 'document' } as const;
@@ -60,7 +57,7 @@ export class PageBridge {
   private token: string | undefined = undefined;
   /** The token of the last script run in a page: a second run in the same page must show it. */
   private ranToken: string | undefined = undefined;
-  private panelTab: string | undefined = undefined;
+  private readonly panel: PanelTools;
   private readonly limit: TransferLimit;
   private readonly page = new TrustedPage();
   private queue: Promise<void> = Promise.resolve();
@@ -79,6 +76,7 @@ export class PageBridge {
     private readonly services: PageBridgeServices,
   ) {
     this.download = new DownloadTransfer(services.base64);
+    this.panel = new PanelTools(host);
     this.limit = new TransferLimit(services.timers, services.clock, () => this.onTransferTimeout());
   }
 
@@ -93,7 +91,7 @@ export class PageBridge {
 
   /** The panel tool whose tab the next trusted page selects, until the page confirms it. */
   get pendingPanelTab(): string | undefined {
-    return this.panelTab;
+    return this.panel.pending;
   }
 
   get transferTimer(): TimerHandle | undefined {
@@ -136,7 +134,7 @@ export class PageBridge {
 
   /** The user left for another part of the site: the pending panel tool is forgotten. */
   forgetPanelTool(): void {
-    this.panelTab = undefined;
+    this.panel.pending = undefined;
   }
 
   /** Called when a page has finished loading; never fails to its caller. */
@@ -273,7 +271,7 @@ export class PageBridge {
     if (!this.page.isTrusted(current)) return;
 
     if (type === 'panel-selected') {
-      if (member(message, 'tab') === this.panelTab) this.panelTab = undefined;
+      this.panel.confirm(member(message, 'tab'));
     } else if (type === 'pending') {
       if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id);
     } else if (type === 'progress') {
@@ -350,26 +348,14 @@ export class PageBridge {
   // ---------- panel tools ----------
 
   async selectPanelTab(): Promise<void> {
-    const key = this.panelTab;
-    const token = this.token;
-    if (key === undefined || token === undefined) return;
-    await this.host.web.runJavaScript(panelTabScript(key, token));
+    await this.panel.select(this.token);
   }
 
   /**
    * A row of the tools sheet. Catches nothing: a web view failure ends it, and the tools sheet,
    * which does not wait for it, drops that failure without a message.
    */
-  async openPanelTool(key: string): Promise<void> {
-    this.panelTab = key;
-    this.host.redraw({ selectedTab: panelTabIndex });
-    const address = Uri.tryParse((await this.host.web.currentUrl()) ?? '');
-    const onPanel = address !== undefined && ZarvekUrls.isTrustedWebsite(address) && address.path === '/panel/';
-    if (onPanel && this.token !== undefined) {
-      await this.selectPanelTab();
-      return;
-    }
-    // The tab is then picked once the panel has loaded, by install.
-    await this.host.web.loadUrl(ZarvekUrls.panel.toString());
+  openPanelTool(key: string): Promise<void> {
+    return this.panel.open(key, () => this.token);
   }
 }
