@@ -27,7 +27,7 @@
   var HANDOVER_DEADLINE_MS = 90000;
   var ANSWER_DEADLINE_MS = 90000;
   // Work done without letting the page's own events in; well below a long task (50 ms).
-  var SLICE_MS = 12;
+  var SLICE_MS = 20;
   var DOCUMENT_PATH = /\.(pdf|docx|xlsx|zip|csv|txt)$/i;
   var EXTENSIONS = {
     'application/pdf': '.pdf',
@@ -211,7 +211,8 @@
   // ---------- reading a document chunk by chunk ----------
 
   // Hands out the blob's bytes in chunks of exactly CHUNK_SIZE (the last one shorter), reading the
-  // blob once as a stream where the engine can, else a slice at a time.
+  // blob once as a stream where the engine can, else a slice at a time. next() gives the chunk, or
+  // a promise of it.
   function chunkSource(blob) {
     var size = blob.size;
     var delivered = 0;
@@ -233,15 +234,19 @@
     var piece = new Uint8Array(0);
     var used = 0;
     var joined = new Uint8Array(CHUNK_SIZE);
-    async function next() {
+    // Most chunks lie inside one piece of the stream: they are handed out at once, without a copy
+    // and without a wait; only a chunk that needs the next piece is a promise.
+    function next() {
       var want = Math.min(CHUNK_SIZE, size - delivered);
-      // Most chunks lie inside one piece of the stream and are handed out without a copy.
       if (piece.length - used >= want) {
         var inside = piece.subarray(used, used + want);
         used += want;
         delivered += want;
         return inside;
       }
+      return fill(want);
+    }
+    async function fill(want) {
       var filled = 0;
       for (;;) {
         var take = Math.min(piece.length - used, want - filled);
@@ -337,7 +342,8 @@
       var idText = JSON.stringify(id);
       var sliceStarted = clock();
       for (var index = 0, offset = 0; offset < size; index += 1) {
-        var bytes = await Promise.race([source.next(), timedOut]);
+        var next = source.next();
+        var bytes = typeof next.then === 'function' ? await Promise.race([next, timedOut]) : next;
         if (entry.refusal !== undefined) throw new Refused(entry.refusal);
         offset += bytes.length;
         post(sentToken, chunkMessage(tokenText, idText, index, toBase64(bytes)));
