@@ -64,6 +64,47 @@ describe('sending a document', () => {
     expect(page.texts.filter((t) => /"index":/.test(t)).every((t) => /"index":\d+,/.test(t))).toBe(true);
   });
 
+  // The encoder the script had before: String.fromCharCode over runs of bytes, then btoa.
+  const previousEncoder = (bytes: Uint8Array): string => {
+    const runs: string[] = [];
+    for (let at = 0; at < bytes.length; at += 32768) runs.push(String.fromCharCode(...bytes.subarray(at, at + 32768)));
+    return btoa(runs.join(''));
+  };
+
+  it.each([
+    ['its own encoder', false],
+    ["an engine's toBase64", true],
+  ])('cuts random documents into the chunks the previous encoder made, with %s', async (_title, engine) => {
+    // This Node has no toBase64: the page's engine gets one, the way browsers have it, until the end.
+    const prototype = (page.window as unknown as { Uint8Array: { prototype: { toBase64?: () => string } } }).Uint8Array.prototype;
+    const calls = jest.fn();
+    if (engine) {
+      prototype.toBase64 = function (this: Uint8Array) {
+        calls();
+        return Buffer.from(this.buffer, this.byteOffset, this.length).toString('base64');
+      };
+    }
+    try {
+      page.run(tokenA);
+      let seed = 7;
+      const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+      for (let round = 0; round < 12; round += 1) {
+        // Sizes around the chunk and around multiples of three.
+        const size = [1, 2, 4, 65534, 65535, 65537, 131070, 131074][round % 8]! + (random() % 3);
+        const content = Uint8Array.from({ length: size }, () => random() >>> 24);
+        page.messages.length = 0;
+        await page.window.ZarvekApp?.saveDocument('a.pdf', page.blob(content));
+        const chunks = page.messages.filter((m) => m.type === 'chunk').map((m) => m.data);
+        const expected: string[] = [];
+        for (let at = 0; at < size; at += 65536) expected.push(previousEncoder(content.subarray(at, at + 65536)));
+        expect(chunks).toEqual(expected);
+      }
+      expect(calls.mock.calls.length > 0).toBe(engine);
+    } finally {
+      delete prototype.toBase64;
+    }
+  });
+
   it('refuses an empty document with an error and no start', async () => {
     page.serve({ [`${origin}/pliki/pusty.txt`]: () => page.respond(page.blob(new Uint8Array(0))) });
     page.run(tokenA);
