@@ -45,6 +45,44 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run down only: app → shell → ui → features, config and the platform. Nothing
+    // imports the frame, and the rooms below the shell never reach up into it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' }] }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/config/**/*.ts', 'src/features/**/*.ts', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' },
+            { group: ['**/shell', '**/shell/*'], message: 'The rooms below the shell never import it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/config/**/*.ts', 'src/features/**/*.ts', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' },
+            { group: ['**/shell', '**/shell/*'], message: 'The rooms below the shell never import it.' },
+            { group: ['**/ui', '**/ui/*'], message: 'The theme and the snackbar are for the screen, not for logic or adapters.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'preview/**/*.{ts,mjs}', 'jest/**/*.ts', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },

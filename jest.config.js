@@ -6,14 +6,14 @@ module.exports = {
       // Plain TypeScript logic: no React Native preset, runs straight in Node.
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/config', '<rootDir>/src/features', '<rootDir>/src/platform/node'],
+      roots: ['<rootDir>/src/config', '<rootDir>/src/features', '<rootDir>/src/platform/node', '<rootDir>/plugins'],
       transform: { ...stringAsset, '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@exodus/bytes|@material/material-color-utilities)/)'],
     },
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src/app', '<rootDir>/src/shell', '<rootDir>/src/platform', '<rootDir>/assets'],
+      roots: ['<rootDir>/src/app', '<rootDir>/src/ui', '<rootDir>/src/shell', '<rootDir>/src/platform', '<rootDir>/assets'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node/'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transform: {

@@ -67,13 +67,35 @@ describe('a link for the running app', () => {
     await waitForSelectedTab(app.page, 'Panel');
   });
 
-  it('refuses a link the rules keep out and stays on the page', async () => {
-    const ui = controls(app.page);
+  it('takes nothing but a page of the site: no other app, no blank page, no message', async () => {
     const loaded = app.siteDocuments.length;
-    await handLink(app, 'http://zarvek.pl/panel/');
-    await ui.toast('Ten typ odnośnika nie jest obsługiwany.');
-    assert.equal(app.siteDocuments.length, loaded);
+    for (const link of ['http://zarvek.pl/panel/', 'mailto:biuro@zarvek.pl', 'tel:+48221234567', 'https://example.com/', 'about:blank']) {
+      await handLink(app, link);
+    }
+    // A site link handed after them is the sign that every one before it has been dealt with.
+    await handLink(app, 'https://zarvek.pl/cennik/?od=mail');
+    await app.waitForSitePath('/cennik/?od=mail');
+    assert.deepEqual(app.siteDocuments.slice(loaded), ['/cennik/?od=mail']);
+    const opened = await app.page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+    assert.deepEqual(opened, ['https://zarvek.pl/cennik/'], 'only the earlier "Otwórz w przeglądarce" went out');
+    assert.equal(await app.page.getByText('Ten typ odnośnika nie jest obsługiwany.', { exact: true }).count(), 0);
+    assert.equal(app.context.pages().length, 1, 'no other page opened');
     await waitForSelectedTab(app.page, 'Panel');
-    await app.screenshot('applinks-refused');
+    await app.screenshot('applinks-ignored');
+  });
+});
+
+describe('a start from a link the app does not take', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ query: `?adres=${encodeURIComponent('mailto:biuro@zarvek.pl')}` });
+  });
+  after(() => app.close());
+
+  it('opens on the tenders section and hands the link to nobody', async () => {
+    await waitForSelectedTab(app.page, 'Przetargi');
+    assert.deepEqual(app.siteDocuments, ['/baza-przetargow/']);
+    const opened = await app.page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+    assert.deepEqual(opened, []);
   });
 });

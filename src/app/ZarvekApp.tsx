@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarvekShell } from '../shell/ZarvekShell';
 import { previewTextZoom } from '../platform/textZoom';
-import { screenBackground, themeWithTextZoom } from './theme';
-import { ToastHost } from './ToastHost';
+import { screenBackground, themeWithTextZoom } from '../ui/theme';
+import { ToastHost } from '../ui/ToastHost';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type PaperSettings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;

@@ -11,6 +11,7 @@ const pdf = (length: number) => {
 
 const messages = {
   badDocument: 'Nieprawidłowy lub zbyt duży dokument (limit 32 MB).',
+  empty: 'Dokument jest pusty i nie może zostać zapisany.',
   interrupted: 'Przerwane pobieranie dokumentu.',
   badSize: 'Nieprawidłowy rozmiar dokumentu.',
   incomplete: 'Dokument nie został pobrany w całości.',
@@ -41,12 +42,14 @@ describe('DownloadTransfer.start', () => {
     ['the largest size', 'd1', 'a.pdf', 33554432, undefined],
     ['an id of 100 characters', 'x'.repeat(100), 'a.pdf', 1, undefined],
     ['one byte over the limit', 'd1', 'a.pdf', 33554433, messages.badDocument],
-    ['size 0', 'd1', 'a.pdf', 0, messages.badDocument],
+    // An empty document is not too large: its message says what it is.
+    ['size 0', 'd1', 'a.pdf', 0, messages.empty],
     ['a negative size', 'd1', 'a.pdf', -1, messages.badDocument],
     ['a fractional size', 'd1', 'a.pdf', 1.5, messages.badDocument],
     ['an empty id', '', 'a.pdf', 1, messages.badDocument],
     ['an id of 101 characters', 'x'.repeat(101), 'a.pdf', 1, messages.badDocument],
-    ['a bad size and a bad name: size wins', 'd1', '.exe', 0, messages.badDocument],
+    ['a bad size and a bad name: size wins', 'd1', '.exe', -1, messages.badDocument],
+    ['an empty document with a bad name: empty wins', 'd1', '.exe', 0, messages.empty],
     ['a bad name', 'd1', '.pdf', 1, messages.badName],
     ['a bad type', 'd1', 'a.exe', 1, messages.badType],
   ];
@@ -170,16 +173,17 @@ describe('DownloadTransfer.finish', () => {
   }
 
   const content: [string, string, Uint8Array, string | undefined][] = [
-    ['a .docx with "PK" and two more bytes', 'a.docx', Uint8Array.from([0x50, 0x4b, 0, 0]), undefined],
-    ['a .XLSX in upper case', 'A.XLSX', Uint8Array.from([0x50, 0x4b, 9, 9, 9]), undefined],
+    ['a .docx with a local file header', 'a.docx', Uint8Array.from([0x50, 0x4b, 3, 4]), undefined],
+    ['a .docx with "PK" and any two bytes', 'a.docx', Uint8Array.from([0x50, 0x4b, 0, 0]), messages.unexpected],
+    ['a .XLSX in upper case', 'A.XLSX', Uint8Array.from([0x50, 0x4b, 3, 4, 9]), undefined],
     ['a .zip of three bytes', 'a.zip', Uint8Array.from([0x50, 0x4b, 3]), messages.unexpected],
     ['a .zip not starting with PK', 'a.zip', Uint8Array.from([0x50, 0x4c, 3, 4]), messages.unexpected],
     ['a .pdf of four bytes "%PDF"', 'a.pdf', Uint8Array.from(Buffer.from('%PDF')), messages.unexpected],
     ['a .pdf starting with "%PDF-"', 'a.pdf', Uint8Array.from(Buffer.from('%PDF-\xff\x00', 'latin1')), undefined],
     ['a .pdf of exactly "%PDF-"', 'a.pdf', Uint8Array.from(Buffer.from('%PDF-')), undefined],
     ['a .pdf that is HTML', 'a.pdf', Uint8Array.from(Buffer.from('<html>')), messages.unexpected],
-    ['a .csv of any content', 'a.csv', Uint8Array.from([0]), undefined],
-    ['a .txt of any content', 'a.txt', Uint8Array.from([0xff, 0xfe]), undefined],
+    ['a .csv holding a NUL', 'a.csv', Uint8Array.from([0]), messages.unexpected],
+    ['a .txt of only a UTF-16 byte order mark', 'a.txt', Uint8Array.from([0xff, 0xfe]), undefined],
   ];
 
   it.each(content)('%s', (_title, name, bytes, expected) => {

@@ -1,6 +1,7 @@
 import type { Base64Decoder } from '../platform/types';
 import { decodeBase64, invalidBase64 } from './base64';
 import { ByteAccumulator } from './byteAccumulator';
+import { contentKindOf, fitsContent } from './documentContent';
 import { FormatError } from './formatError';
 
 export { FormatError } from './formatError';
@@ -13,6 +14,7 @@ const maxIdLength = 100;
 const maxNameLength = 120;
 
 const badDocument = 'Nieprawidłowy lub zbyt duży dokument (limit 32 MB).';
+const emptyDocument = 'Dokument jest pusty i nie może zostać zapisany.';
 const interrupted = 'Przerwane pobieranie dokumentu.';
 const badSize = 'Nieprawidłowy rozmiar dokumentu.';
 const incomplete = 'Dokument nie został pobrany w całości.';
@@ -27,15 +29,9 @@ const badType = 'Nieobsługiwany typ dokumentu.';
 export const transferFaults: ReadonlySet<string> = new Set([interrupted, badSize, incomplete, invalidBase64]);
 
 export const allowedExtensions = ['.pdf', '.docx', '.xlsx', '.zip', '.csv', '.txt'];
-const zipExtensions = ['.zip', '.docx', '.xlsx'];
-const pdfMagic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
 function endsWithAny(text: string, endings: readonly string[]): boolean {
   return endings.some((ending) => text.endsWith(ending));
-}
-
-function startsWithBytes(bytes: Uint8Array, prefix: readonly number[], minimumLength: number): boolean {
-  return bytes.length >= minimumLength && prefix.every((value, at) => bytes[at] === value);
 }
 
 /** Reassembles one document sent by the page in numbered Base64 chunks, checking it on the way. */
@@ -53,6 +49,7 @@ export class DownloadTransfer {
     if (this.id !== undefined) throw new FormatError(badDocument);
     if (id.length === 0 || id.length > maxIdLength) throw new FormatError(badDocument);
     // A non-integer size can only come from a caller that skipped the JSON type check.
+    if (size === 0) throw new FormatError(emptyDocument);
     if (!Number.isSafeInteger(size) || size < 1 || size > maxDocumentBytes) throw new FormatError(badDocument);
     const safe = DownloadTransfer.safeName(name);
     this.name = safe;
@@ -89,11 +86,8 @@ export class DownloadTransfer {
       throw new FormatError(incomplete);
     }
     const bytes = this.buffer.take();
-    const lowerName = this.name.toLowerCase();
-    const fits =
-      endsWithAny(lowerName, zipExtensions) ? startsWithBytes(bytes, [0x50, 0x4b], 4)
-      : lowerName.endsWith('.pdf') ? startsWithBytes(bytes, pdfMagic, 5)
-      : true;
+    const kind = contentKindOf(this.name);
+    const fits = kind !== undefined && fitsContent(kind, bytes);
     this.reset();
     if (!fits) throw new FormatError(unexpectedContent);
     return bytes;

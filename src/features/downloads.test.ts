@@ -219,6 +219,18 @@ describe('DownloadStore', () => {
     expect(await fsp.readFile(`${documents}/1766000000000005-a.txt`, 'utf8')).toBe('older');
   });
 
+  it('keeps two saves of one name apart when they overlap and the next stamp is taken', async () => {
+    await fsp.mkdir(documents);
+    await fsp.writeFile(`${documents}/1766000000000001-umowa.pdf`, 'older');
+    const store = new DownloadStore(new NodeFileSystem(root), new StepClock(1766000000000000));
+    const [first, second] = await Promise.all([store.save('umowa.pdf', bytes), store.save('umowa.pdf', Uint8Array.of(1, 2))]);
+    expect(first.path).not.toBe(second.path);
+    expect(new Uint8Array(await fsp.readFile(first.path))).toEqual(bytes);
+    expect(new Uint8Array(await fsp.readFile(second.path))).toEqual(Uint8Array.of(1, 2));
+    expect(await fsp.readFile(`${documents}/1766000000000001-umowa.pdf`, 'utf8')).toBe('older');
+    expect((await fsp.readdir(documents)).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
   it('passes on a cache directory that cannot be created', async () => {
     await fsp.writeFile(`${root}/plik`, '');
     const store = new DownloadStore(new NodeFileSystem(`${root}/plik`), new StepClock());

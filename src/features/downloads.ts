@@ -50,13 +50,18 @@ export class DownloadStore {
    * save never replaces one.
    */
   async save(name: string, bytes: Uint8Array): Promise<StoredFile> {
+    // Taken before the first wait, so a save that starts while this one waits gets another stamp
+    // and another temporary file.
+    let stamp = this.nextStamp();
     const directory = await this.directory();
-    let stamp = Math.max(Math.trunc(this.clock.nowMicros()), this.lastStamp + 1);
     // Refuses a bad name before any file exists.
     const safe = DownloadTransfer.safeName(name);
     const pathAt = (at: number) => `${directory}/${at.toFixed(0)}-${safe}`;
-    while (await this.fs.exists(pathAt(stamp))) stamp += 1;
-    this.lastStamp = stamp;
+    while (await this.fs.exists(pathAt(stamp))) {
+      // The next free microsecond, reserved as well.
+      this.lastStamp += 1;
+      stamp = this.lastStamp;
+    }
     const path = pathAt(stamp);
     const temporary = `${directory}/.${stamp.toFixed(0)}-${safe}.part`;
     try {
@@ -70,6 +75,12 @@ export class DownloadStore {
       throw error;
     }
     return { path };
+  }
+
+  /** The clock's reading, or one past the last stamp handed out when that is not later; reserved at once. */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Math.trunc(this.clock.nowMicros()), this.lastStamp + 1);
+    return this.lastStamp;
   }
 
   /** Regular files only (links, directories and unfinished saves are skipped), newest first. */

@@ -69,6 +69,15 @@ describe('file writes', () => {
     else await expect(saving).rejects.toThrow(failure);
     expect(webData.writeFileSynced).toHaveBeenCalledWith('/cache/a.pdf', new Uint8Array(5));
   });
+
+  // The module copies exactly the view's bytes (its offset and length) when called: the adapter
+  // hands the view itself, neither its whole buffer nor a copy of its own.
+  it('hands the module the very view it was given', async () => {
+    const chunk = new Uint8Array([9, 1, 2, 3, 9]).subarray(1, 4);
+    const webData = { writeFileSynced: jest.fn(async () => 3) } as unknown as WebDataModule;
+    await new ExpoFileSystem(() => webData).writeFile('/cache/a.txt', chunk);
+    expect(jest.mocked(webData.writeFileSynced).mock.calls[0]?.[1]).toBe(chunk);
+  });
 });
 
 describe('file picker', () => {

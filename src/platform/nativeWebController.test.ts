@@ -45,6 +45,7 @@ function setUp(options: { answer?: (url: string) => 'navigate' | 'prevent' } = {
   const webData: WebDataModule = {
     clearCookies: jest.fn(async () => true),
     clearWebStorage: jest.fn(async () => undefined),
+    webStorageOriginCount: jest.fn(async () => 0),
     listNoFollow: jest.fn(async () => []),
     deleteNoFollow: jest.fn(async () => undefined),
     writeFileSynced: jest.fn(async () => 0),
@@ -146,6 +147,7 @@ describe('commands', () => {
     await web.clearLocalStorage();
     expect(webData.clearCookies).toHaveBeenCalledTimes(1);
     expect(webData.clearWebStorage).toHaveBeenCalledTimes(1);
+    expect(webData.webStorageOriginCount).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,58 +12,17 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { siteHost } from '../config/buildSettings';
-import { Uri } from '../config/uri';
-import type {
-  DownloadRequest,
-  NavigationHooks,
-  SecureRandom,
-  TimerHandle,
-  Timers,
-  WebController,
-} from './types';
+import type { DownloadRequest, NavigationHooks, SecureRandom, Timers, WebController } from './types';
+import { clearWebStorageFully } from './webData';
 import type { WebDataModule } from './webData';
 import { channelPrelude, guardedScript, parseResult, resultScript } from './webViewScripts';
+import { cssColor, isSiteOrigin } from './webSurfaceProps';
+import type { WebSurfaceProps, WebViewHandle } from './webSurfaceProps';
+import { ScriptResults } from './scriptResults';
 
-/** The commands of the library's ref that the controller uses (loadUrl comes from our patch). */
-export interface WebViewHandle {
-  loadUrl(url: string): void;
-  reload(): void;
-  stopLoading(): void;
-  goBack(): void;
-  injectJavaScript(script: string): void;
-  clearCache(includeDiskFiles: boolean): void;
-}
-
-/** What WebSurface spreads onto the <WebView>. */
-export interface WebSurfaceProps {
-  /** The React key: a new one after the renderer was lost, since a dead view never recovers. */
-  readonly viewKey: number;
-  readonly source: { readonly uri: string };
-  readonly backgroundColor: string;
-  readonly javaScriptEnabled: boolean;
-  readonly domStorageEnabled: true;
-  readonly allowFileAccess: false;
-  readonly allowFileAccessFromFileURLs: false;
-  readonly allowUniversalAccessFromFileURLs: false;
-  readonly mixedContentMode: 'never';
-  readonly setSupportMultipleWindows: true;
-  // Without it the library opens every non-http(s) link itself; here the navigation hook
-  // judges every main-frame load, mail and telephone links included.
-  readonly originWhitelist: readonly string[];
-  readonly injectedJavaScriptBeforeContentLoaded: string | undefined;
-  readonly onShouldStartLoadWithRequest: (request: ShouldStartLoadRequestEvent['nativeEvent']) => boolean;
-  readonly onLoadStart: (event: WebViewNavigationEvent) => void;
-  readonly onLoad: (event: WebViewNavigationEvent) => void;
-  readonly onLoadProgress: (event: WebViewProgressEvent) => void;
-  readonly onNavigationStateChange: (state: WebViewNavigation) => void;
-  readonly onError: (event: WebViewErrorEvent) => void;
-  readonly onMessage: (event: WebViewMessageEvent) => void;
-  readonly onOpenWindow: (event: WebViewOpenWindowEvent) => void;
-  // Our patch turns the view's own downloads (DownloadManager) into this event.
-  readonly onFileDownload: (event: FileDownloadEvent) => void;
-  readonly onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
-}
+export { scriptResultTimeoutMs } from './scriptResults';
+export { isSiteOrigin } from './webSurfaceProps';
+export type { WebSurfaceProps, WebViewHandle } from './webSurfaceProps';
 
 export interface NativeWebControllerServices {
   readonly random: SecureRandom;
@@ -71,33 +30,9 @@ export interface NativeWebControllerServices {
   readonly webData: () => WebDataModule;
 }
 
-/** A page that never answers (a syntax error, a page gone meanwhile) must not hold the caller. */
-export const scriptResultTimeoutMs = 5000;
-
 type Command = (view: WebViewHandle) => void;
 
-interface PendingResult {
-  readonly resolve: (json: string) => void;
-  readonly reject: (error: Error) => void;
-  readonly timer: TimerHandle;
-}
-
 const hasScheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
-/** The channel exists in every frame of every origin: only the site's own frames may use it. */
-export function isSiteOrigin(text: unknown): boolean {
-  if (typeof text !== 'string') return false;
-  const origin = Uri.tryParse(text);
-  if (origin === undefined || origin.scheme !== 'https' || !origin.hasAuthority) return false;
-  if (origin.userInfo !== undefined) return false;
-  if (origin.port !== undefined && origin.port !== '443') return false;
-  return origin.host === siteHost || origin.host === `www.${siteHost}`;
-}
-
-function cssColor(argb: number): string {
-  const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return `#${hex}`;
-}
 
 export class NativeWebController implements WebController {
   private view: WebViewHandle | null = null;
@@ -115,9 +50,11 @@ export class NativeWebController implements WebController {
 
   private lastUrl: string | undefined;
   private lastCanGoBack = false;
-  private readonly pending = new Map<string, PendingResult>();
+  private readonly results: ScriptResults;
 
-  constructor(private readonly services: NativeWebControllerServices) {}
+  constructor(private readonly services: NativeWebControllerServices) {
+    this.results = new ScriptResults(services);
+  }
 
   // ---------- what WebSurface uses ----------
 
@@ -225,21 +162,9 @@ export class NativeWebController implements WebController {
   }
 
   runJavaScriptReturningResult(script: string): Promise<string> {
-    const requestId = Array.from(this.services.random.bytes(16), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
-    return new Promise<string>((resolve, reject) => {
-      const timer = this.services.timers.start(scriptResultTimeoutMs, () => {
-        this.pending.delete(requestId);
-        reject(new Error('The page gave no result.'));
-      });
-      this.pending.set(requestId, { resolve, reject, timer });
+    return this.results.request((requestId) => {
       const text = resultScript(this.prelude(), requestId, script);
-      this.issue((view) => view.injectJavaScript(text)).catch((error: unknown) => {
-        this.settle(requestId);
-        timer.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      });
+      return this.issue((view) => view.injectJavaScript(text));
     });
   }
 
@@ -247,8 +172,8 @@ export class NativeWebController implements WebController {
     await this.services.webData().clearCookies();
   }
 
-  async clearLocalStorage(): Promise<void> {
-    await this.services.webData().clearWebStorage();
+  clearLocalStorage(): Promise<void> {
+    return clearWebStorageFully(this.services.webData(), this.services.timers);
   }
 
   clearCache(): Promise<void> {
@@ -302,11 +227,7 @@ export class NativeWebController implements WebController {
     if (typeof text !== 'string') return;
     const result = parseResult(text);
     if (result !== undefined) {
-      const request = this.settle(result.requestId);
-      if (request === undefined) return;
-      request.timer.cancel();
-      if (result.value === undefined) request.reject(new Error('The script failed in the page.'));
-      else request.resolve(result.value);
+      this.results.settle(result.requestId, result.value);
       return;
     }
     this.channel?.onMessage(text);
@@ -332,11 +253,7 @@ export class NativeWebController implements WebController {
     this.source = undefined;
     this.viewKey += 1;
     this.lastCanGoBack = false;
-    for (const [requestId, request] of [...this.pending]) {
-      this.pending.delete(requestId);
-      request.timer.cancel();
-      request.reject(new Error('The page is gone.'));
-    }
+    this.results.failAll();
     this.changed();
     this.hooks?.onRenderProcessGone(nativeEvent.didCrash === true);
   };
@@ -363,12 +280,6 @@ export class NativeWebController implements WebController {
   private note(event: { url?: unknown; canGoBack?: unknown }): void {
     if (typeof event.url === 'string') this.lastUrl = event.url;
     if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
-  }
-
-  private settle(requestId: string): PendingResult | undefined {
-    const request = this.pending.get(requestId);
-    this.pending.delete(requestId);
-    return request;
   }
 
   private prelude(): string {

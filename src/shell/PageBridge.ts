@@ -132,6 +132,27 @@ export class PageBridge {
     this.limit.setForeground(state === 'resumed' || state === 'inactive');
   }
 
+  // ---------- clearing the phone's data ----------
+
+  /** How many stopAll calls wait for the message being handled: its news would come after the wipe. */
+  private stopping = 0;
+
+  /**
+   * Clearing the phone's data begins: the running transfer ends and every message still queued
+   * is dropped, all without a toast; a save already writing is waited for, and its toast is not
+   * shown. With the token gone, whatever the page sends is dropped until the next page's install.
+   * Never rejects.
+   */
+  async stopAll(): Promise<void> {
+    this.reset();
+    this.stopping += 1;
+    try {
+      await this.queue;
+    } finally {
+      this.stopping -= 1;
+    }
+  }
+
   /** The user left for another part of the site: the pending panel tool is forgotten. */
   forgetPanelTool(): void {
     this.panel.pending = undefined;
@@ -215,7 +236,7 @@ export class PageBridge {
         this.answerPage(id, false, reason);
       }
       this.endDocument();
-      this.host.toast(reason, aboutDocument);
+      if (this.stopping === 0) this.host.toast(reason, aboutDocument);
     } catch {
       // The queue must go on whatever the clean-up does.
     }
@@ -307,6 +328,7 @@ export class PageBridge {
       this.fetched = undefined;
       await this.services.downloadStore.save(name, bytes);
       this.answerPage(endId, true, '');
+      if (this.stopping > 0) return;
       this.showProgress(undefined);
       this.host.toast(saved, {
         ...aboutDocument,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ToastHost } from '../app/ToastHost';
+import { ToastHost } from '../ui/ToastHost';
 import { SavedPage } from '../features/bookmarks';
 import type { WebController } from '../platform/types';
 import { renderWithFrame } from './components/renderWithFrame';

@@ -5,8 +5,8 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncEx
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { screenBackground } from '../app/theme';
-import { useToaster, useToastsOverSheet } from '../app/ToastHost';
+import { screenBackground } from '../ui/theme';
+import { useToaster, useToastsOverSheet } from '../ui/ToastHost';
 import { createShellPlatform } from '../platform';
 import { WebSurface } from '../platform/WebSurface';
 import { AppSheet } from './components/AppSheet';

@@ -173,8 +173,22 @@ describe('a download the web view reports', () => {
     expect(shell.platform.launcher.opened).toEqual([]);
   });
 
+  it('offers a file of another site with "Otwórz", and opens it only when that is tapped', async () => {
+    const shell = await onSitePage();
+    shell.web.download({ url: 'https://cdn.example.com/plik.exe', mimeType: 'application/octet-stream' });
+    await settle();
+    expect(shell.platform.launcher.opened).toEqual([]);
+    expect(shell.toaster.messages).toEqual(['Plik z innej strony: cdn.example.com. Otworzyć go w innej aplikacji?']);
+    const action = shell.toaster.options[0]?.action;
+    expect(action?.label).toBe('Otwórz');
+    action?.onPress();
+    await settle();
+    expect(shell.platform.launcher.opened).toEqual(['https://cdn.example.com/plik.exe']);
+    expect(shell.web.scripts()).toEqual([]);
+    expect(shell.web.loads()).toEqual([]);
+  });
+
   it.each([
-    ['another host', 'https://cdn.example.com/plik.exe', ['https://cdn.example.com/plik.exe'], []],
     ['plain http', 'http://zarvek.pl/a.pdf', [], [unsupported]],
     ['a blob of the page', 'blob:https://zarvek.pl/1f0e', [], [unsupported]],
   ])('hands %s to the rules for outside links', async (_what, url, launched, toasts) => {

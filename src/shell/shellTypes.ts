@@ -6,6 +6,8 @@ import type { StoredFile } from '../features/downloads';
 import type { ScreenRect, WebController } from '../platform/types';
 import type { PanelToolKey } from './commands';
 
+export type { ToastAction, ToastOptions, Toaster } from '../ui/toasts';
+
 /** Which overlay is open above the shell; at most one at a time. */
 export type Overlay =
   | { readonly kind: 'menu' }
@@ -70,26 +72,4 @@ export interface ShellModel {
   removeSavedPage(page: SavedPage): Promise<void>;
   /** The confirmation dialog's answer: true "Wyczyść", false "Anuluj", undefined dismissed. */
   answerClearDevice(answer: boolean | undefined): void;
-}
-
-/** A button on a toast; pressing it also ends the toast. */
-export interface ToastAction {
-  readonly label: string;
-  onPress(): void;
-}
-
-export interface ToastOptions {
-  readonly action?: ToastAction;
-  /** What the message reports on, such as one document on its way. */
-  readonly topic?: string;
-  /** A message about work still under way: the next message on its topic ends it at once. */
-  readonly inProgress?: boolean;
-}
-
-export interface Toaster {
-  /**
-   * Shows a short message: one at a time, each for up to 3 seconds, none waiting longer than
-   * that behind the others.
-   */
-  show(message: string, options?: ToastOptions): void;
 }

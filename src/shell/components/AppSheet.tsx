@@ -12,7 +12,7 @@ import type { AccessibilityRole } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { white } from '../../app/theme';
+import { white } from '../../ui/theme';
 import { useFocusOnArrival } from './useFocusOnArrival';
 
 export const sheetMaxWidth = 640;

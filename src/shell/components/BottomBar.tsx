@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bottomBarHeight, navy, white } from '../../app/theme';
+import { bottomBarHeight, navy, white } from '../../ui/theme';
 import { stateLayer, stateOpacity } from './stateLayer';
 import { spaceActivates, useRepeatGuard } from './tapGuard';
 import { cappedSize } from './textScale';

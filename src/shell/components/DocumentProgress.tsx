@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { teal } from '../../app/theme';
+import { teal } from '../../ui/theme';
 import type { DocumentProgress as Progress } from '../shellTypes';
 
 export function DocumentProgress(props: { progress: Progress | undefined }): React.JSX.Element | null {

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { teal } from '../../app/theme';
+import { teal } from '../../ui/theme';
 import { panelTools } from '../commands';
 import type { ToolChoice } from '../shellTypes';
 import { SheetHeading } from './AppSheet';

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import logo from '../../../assets/zarvek_icon.png';
-import { navy, white } from '../../app/theme';
+import { navy, white } from '../../ui/theme';
 import { IconAction } from './IconAction';
 import { OverflowMenu } from './OverflowMenu';
 import { useRepeatGuard } from './tapGuard';

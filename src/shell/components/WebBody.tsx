@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { screenBackground, teal } from '../../app/theme';
+import { screenBackground, teal } from '../../ui/theme';
 import { networkErrorSentence, shownDescription } from './networkErrors';
 
 /** From this progress on the bar is determinate; below it the bar runs. */

@@ -5,7 +5,7 @@ import type React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { zarvekTheme } from '../../app/theme';
+import { zarvekTheme } from '../../ui/theme';
 
 function framed(element: React.ReactElement): React.ReactElement {
   return (

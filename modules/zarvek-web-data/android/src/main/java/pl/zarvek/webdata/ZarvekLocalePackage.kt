@@ -14,8 +14,11 @@ import expo.modules.core.interfaces.ReactActivityLifecycleListener
 import java.util.Locale
 
 // The app speaks Polish on every phone. The locale config of expo-localization only limits the
-// languages offered; React Native's own texts (the words that announce a role, such as a button)
-// and the web view's follow the app's resources, which follow the phone unless set here.
+// languages offered; React Native's own texts (the role words it adds, such as "Karta" for a tab)
+// and the web view's pickers follow the app's resources, which follow the phone unless set here.
+// Below Android 13 the resources' locale is undone when the first web view of the process is made
+// and at every configuration change the activity handles itself; the patched RNCWebView then puts
+// the default locale list set here back on them.
 class ZarvekLocalePackage : Package {
   override fun createApplicationLifecycleListeners(context: Context?): List<ApplicationLifecycleListener> =
     listOf(object : ApplicationLifecycleListener {
@@ -65,7 +68,7 @@ internal object PolishLocale {
     // directly.
     val resources = context.resources
     val configuration = Configuration(resources.configuration)
-    if (configuration.locales.get(0) == polish) return
+    if (configuration.locales == LocaleList(polish)) return
     configuration.setLocales(LocaleList(polish))
     @Suppress("DEPRECATION")
     resources.updateConfiguration(configuration, resources.displayMetrics)

@@ -3,6 +3,7 @@ package pl.zarvek.webdata
 import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
+import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
 import android.webkit.CookieManager
@@ -11,10 +12,10 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import expo.modules.kotlin.typedarray.Uint8Array
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
+import java.nio.ByteBuffer
 
 class ZarvekWebDataModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -30,8 +31,16 @@ class ZarvekWebDataModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
+    // deleteAllData answers nothing and finishes later; the app asks webStorageOriginCount until
+    // no origin is left.
     AsyncFunction("clearWebStorage") {
       WebStorage.getInstance().deleteAllData()
+    }.runOnQueue(Queues.MAIN)
+
+    // How many origins still keep web storage. getOrigins answers through the calling thread's
+    // looper, hence the main thread.
+    AsyncFunction("webStorageOriginCount") { promise: Promise ->
+      WebStorage.getInstance().getOrigins { origins -> promise.resolve(origins?.size ?: 0) }
     }.runOnQueue(Queues.MAIN)
 
     // lstat rather than java.nio (API 26+): a link is reported as a link, never as its target.
@@ -55,9 +64,11 @@ class ZarvekWebDataModule : Module() {
     }
 
     // Creates or truncates the file, writes every byte, forces them to storage before closing,
-    // and answers how many bytes the channel took.
-    AsyncFunction("writeFileSynced") { path: String, bytes: Uint8Array ->
-      val buffer = bytes.toDirectBuffer()
+    // and answers how many bytes the channel took. The bytes arrive as a ByteArray: Expo copies
+    // the JavaScript Uint8Array into it on the JavaScript thread, before the call is queued, so
+    // this queue never reaches into the JavaScript runtime.
+    AsyncFunction("writeFileSynced") { path: String, bytes: ByteArray ->
+      val buffer = ByteBuffer.wrap(bytes)
       var written = 0L
       FileOutputStream(path).use { output ->
         val channel = output.channel
@@ -67,10 +78,17 @@ class ZarvekWebDataModule : Module() {
       written.toDouble()
     }
 
-    // rename(2) replaces an existing target; a document must never be replaced.
+    // A document must never replace another. link(2) would refuse atomically, but Android's
+    // SELinux policy denies apps every hard link (EACCES), and renameat2 with RENAME_NOREPLACE
+    // has no Java binding. So the refusal is made safe by order instead: every call of this
+    // module's default queue runs on one thread, one after the other, and only this function
+    // gives a document its name, so nothing can come between the check and the rename. lstat
+    // sees any entry, a dangling link included (File.exists looks through links). The
+    // directory is synced afterwards, so a power loss cannot take the new name back.
     AsyncFunction("renameNoReplace") { from: String, to: String ->
-      if (File(to).exists()) throw IOException("$to exists")
+      if (entryExists(to)) throw IOException("$to exists")
       Os.rename(from, to)
+      syncDirectory(File(to).absoluteFile.parent ?: "/")
     }
 
     // Once the app is the verified handler of the site's links, a plain VIEW of a site address
@@ -93,5 +111,24 @@ class ZarvekWebDataModule : Module() {
         false
       }
     }.runOnQueue(Queues.MAIN)
+  }
+}
+
+private fun entryExists(path: String): Boolean =
+  try {
+    Os.lstat(path)
+    true
+  } catch (e: ErrnoException) {
+    if (e.errno != OsConstants.ENOENT) throw e
+    false
+  }
+
+// fsync(2) on the directory itself writes its entries (the names) to storage.
+private fun syncDirectory(path: String) {
+  val directory = Os.open(path, OsConstants.O_RDONLY, 0)
+  try {
+    Os.fsync(directory)
+  } finally {
+    Os.close(directory)
   }
 }

@@ -35,18 +35,21 @@ describe('a start from a link', () => {
   });
 
   it.each([
-    // Another port on the site's host is no page of the site, but may be opened outside.
-    ['a link to another port', 'https://zarvek.pl:8443/panel/', ['https://zarvek.pl:8443/panel/'], []],
-    ['plain http', 'http://zarvek.pl/panel/', [], ['Ten typ odnośnika nie jest obsługiwany.']],
-    ['user info', 'https://ktos@zarvek.pl/panel/', [], ['Ten typ odnośnika nie jest obsługiwany.']],
-    ['text that does not parse', 'https:zarvek.pl/panel/', [], []],
-  ])('with %p starts on the tenders section and hands the link on or drops it', async (_name, link, opened, toasts) => {
+    ['a link to another port', 'https://zarvek.pl:8443/panel/'],
+    ['plain http', 'http://zarvek.pl/panel/'],
+    ['user info', 'https://ktos@zarvek.pl/panel/'],
+    ['another host', 'https://zarvek.pl.example.com/panel/'],
+    ['a mail link', 'mailto:biuro@zarvek.pl'],
+    ['a phone link', 'tel:+48221234567'],
+    ['a blank page', 'about:blank'],
+    ['text that does not parse', 'https:zarvek.pl/panel/'],
+  ])('with %p starts on the tenders section and opens nothing else', async (_name, link) => {
     const shell = startedFrom(link);
     await settle();
     expect(shell.web.loads()).toEqual([tenders]);
     expect(shell.state.getSnapshot().selectedTab).toBe(0);
-    expect(shell.platform.launcher.opened).toEqual(opened);
-    expect(shell.toaster.messages).toEqual(toasts);
+    expect(shell.platform.launcher.opened).toEqual([]);
+    expect(shell.toaster.messages).toEqual([]);
   });
 });
 
@@ -92,19 +95,23 @@ describe('a link for the running app', () => {
   });
 
   it.each([
-    ['another port', 'https://zarvek.pl:8443/panel/', ['https://zarvek.pl:8443/panel/'], []],
-    ['plain http', 'http://zarvek.pl/panel/', [], ['Ten typ odnośnika nie jest obsługiwany.']],
-    ['another host', 'https://zarvek.pl.example.com/panel/', ['https://zarvek.pl.example.com/panel/'], []],
-    ['text that does not parse', 'https://zar vek.pl/panel/', [], []],
-  ])('keeps the page and the open sheet for a link to %p, handed on or dropped', async (_name, link, opened, toasts) => {
+    ['another port', 'https://zarvek.pl:8443/panel/'],
+    ['plain http', 'http://zarvek.pl/panel/'],
+    ['another host', 'https://zarvek.pl.example.com/panel/'],
+    ['a mail link', 'mailto:biuro@zarvek.pl'],
+    ['a phone link', 'tel:+48221234567'],
+    ['a blank page', 'about:blank'],
+    ['a payment page', 'https://checkout.stripe.com/c/pay/cs_1'],
+    ['text that does not parse', 'https://zar vek.pl/panel/'],
+  ])('keeps the page and the open sheet for a link to %p, opening nothing', async (_name, link) => {
     const shell = makeFakeShell();
     shell.state.openTools();
     shell.platform.incomingLinks.hand(link);
     await settle();
     expect(shell.state.getSnapshot().overlay).toEqual({ kind: 'tools' });
     expect(shell.web.loads()).toEqual([tenders]);
-    expect(shell.platform.launcher.opened).toEqual(opened);
-    expect(shell.toaster.messages).toEqual(toasts);
+    expect(shell.platform.launcher.opened).toEqual([]);
+    expect(shell.toaster.messages).toEqual([]);
   });
 
   it('serves a return from a payment with the link\'s page, without a reload that could replace it', async () => {

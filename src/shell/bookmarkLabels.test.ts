@@ -1,4 +1,4 @@
-import { defaultLabel, titleLabel } from './bookmarking';
+import { defaultLabel, titleLabel } from './bookmarkLabels';
 
 describe('defaultLabel', () => {
   it.each([

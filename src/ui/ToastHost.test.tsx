@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Toaster } from '../shell/shellTypes';
+import type { Toaster } from './toasts';
 import { ToastHost, useToaster, useToastsOverSheet } from './ToastHost';
 import { bottomBarHeight } from './theme';
 

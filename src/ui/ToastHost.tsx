@@ -7,7 +7,7 @@ import { AccessibilityInfo, StyleSheet, useWindowDimensions } from 'react-native
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Toaster } from '../shell/shellTypes';
+import type { Toaster } from './toasts';
 import { bottomBarHeight } from './theme';
 import { ToastQueue, toastDuration } from './toastQueue';
 

@@ -1,4 +1,4 @@
-import type { ToastOptions } from '../shell/shellTypes';
+import type { ToastOptions } from './toasts';
 import { ToastQueue } from './toastQueue';
 
 type Ask = [at: number, text: string, options?: ToastOptions];

@@ -7,7 +7,7 @@
 // one stays up longer instead. A toast about work under way ends as soon as the next toast
 // on its topic arrives, shown or still waiting.
 
-import type { ToastOptions } from '../shell/shellTypes';
+import type { ToastOptions } from './toasts';
 
 export const toastDuration = 3000;
 export const shortestShow = 1000;

@@ -4,6 +4,8 @@ import type { FakeShell } from './testing';
 
 const tenders = 'https://zarvek.pl/baza-przetargow/';
 const saved = 'Zapisano zakładkę na tym urządzeniu';
+const addFailed = 'Nie udało się zapisać zakładki. Spróbuj ponownie.';
+const readFailed = 'Nie udało się odczytać zapisanych zakładek. Spróbuj ponownie.';
 
 async function shellWithStored(entries: unknown[]): Promise<FakeShell> {
   const shell = makeFakeShell({
@@ -38,17 +40,17 @@ describe('readSavedPages', () => {
       setUp: false,
       prepare: (platform) => platform.preferences.values.set(savedPagesKey, JSON.stringify([page(1), { url: 1 }, page(2)])),
     });
-    const list = (shell.state as unknown as { savedPages: SavedPage[] }).savedPages;
+    const list = shell.state.bookmarks.savedPages;
     shell.state.setUp();
     await settle();
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toBe(list);
+    expect(shell.state.bookmarks.savedPages).toBe(list);
     expect(list.map((p) => p.toJson())).toEqual([page(1), page(2)]);
   });
 
   it('leaves the list empty when the store fails', async () => {
     const shell = makeFakeShell({ prepare: (platform) => platform.preferences.failures.failing.add('getString') });
     await settle();
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
   });
 
   it('changes nothing when the screen went away during the read', async () => {
@@ -57,7 +59,7 @@ describe('readSavedPages', () => {
     });
     shell.state.dispose();
     await settle();
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
   });
 });
 
@@ -134,16 +136,60 @@ describe('bookmarkCurrent', () => {
     expect(stored(shell)).toEqual([{ url: 'https://zarvek.pl/konsultacja/', label: 'Konsultacje' }]);
   });
 
-  it('stops without redraw or toast when saving fails, keeping the entry in memory', async () => {
-    const shell = await shellWithStored([]);
+  it('says so when saving fails, and the list goes back to what is stored', async () => {
+    const shell = await shellWithStored([page(1)]);
     shell.platform.preferences.failures.failing.add('setString');
-    const listener = jest.fn();
-    shell.state.subscribe(listener);
     await bookmark(shell, tenders);
-    expect(shell.toaster.messages).toEqual([]);
-    expect(listener).toHaveBeenCalledTimes(1); // only the address change
+    expect(shell.toaster.messages).toEqual([addFailed]);
+    expect(stored(shell)).toEqual([page(1)]);
     shell.state.onMenuChosen('bookmarks');
-    expect(bookmarksShown(shell)?.map((p) => p.url)).toEqual([tenders]);
+    expect(bookmarksShown(shell)?.map((p) => p.toJson())).toEqual([page(1)]);
+    // The next try, with the store working again, saves it.
+    shell.state.dismissOverlay();
+    shell.platform.preferences.failures.failing.clear();
+    await bookmark(shell, tenders);
+    expect(shell.toaster.messages).toEqual([addFailed, saved]);
+    expect(stored(shell)).toEqual([page(1), { url: tenders, label: 'Baza przetargów' }]);
+  });
+});
+
+describe('after the read at start failed', () => {
+  async function shellWhoseReadFailed(entries: unknown[]): Promise<FakeShell> {
+    const shell = makeFakeShell({
+      prepare: (platform) => {
+        platform.preferences.values.set(savedPagesKey, JSON.stringify(entries));
+        platform.preferences.failures.failing.add('getString');
+      },
+    });
+    await settle();
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
+    return shell;
+  }
+
+  it('reads again before the next bookmark is written, keeping every stored one', async () => {
+    const shell = await shellWhoseReadFailed([page(1), page(2)]);
+    shell.platform.preferences.failures.failing.clear();
+    await bookmark(shell, tenders);
+    expect(shell.toaster.messages).toEqual([saved]);
+    expect(stored(shell)).toEqual([page(1), page(2), { url: tenders, label: 'Baza przetargów' }]);
+  });
+
+  it('writes nothing and says so while the stored list still cannot be read', async () => {
+    const shell = await shellWhoseReadFailed([page(1), page(2)]);
+    const write = jest.spyOn(shell.platform.preferences, 'setString');
+    await bookmark(shell, tenders);
+    expect(shell.toaster.messages).toEqual([readFailed]);
+    expect(write).not.toHaveBeenCalled();
+    expect(stored(shell)).toEqual([page(1), page(2)]);
+    expect(shell.web.calls).not.toContainEqual(['runJavaScriptReturningResult', 'document.title']);
+  });
+
+  it('a duplicate of a stored page is found once the second read has worked', async () => {
+    const shell = await shellWhoseReadFailed([{ url: tenders, label: 'Przetargi' }]);
+    shell.platform.preferences.failures.failing.clear();
+    await bookmark(shell, tenders);
+    expect(shell.toaster.messages).toEqual(['Ta strona jest już zapisana.']);
+    expect(stored(shell)).toEqual([{ url: tenders, label: 'Przetargi' }]);
   });
 });
 
@@ -191,17 +237,81 @@ describe('bookmarks sheet', () => {
     expect(stored(shell)).toEqual([]);
   });
 
-  it('keeps the sheet when saving the removal fails, the entry gone from memory only', async () => {
-    const shell = await shellWithStored([page(1)]);
+  it('says so when saving the removal fails and keeps the sheet, which still shows what is stored', async () => {
+    const shell = await shellWithStored([page(1), page(2)]);
     shell.state.onMenuChosen('bookmarks');
     const sheet = shell.state.getSnapshot().overlay;
-    const only = bookmarksShown(shell)?.[0];
-    if (only === undefined) throw new Error('no row');
+    const first = bookmarksShown(shell)?.[0];
+    if (first === undefined) throw new Error('no row');
     shell.platform.preferences.failures.failing.add('setString');
-    await expect(shell.state.removeSavedPage(only)).rejects.toThrow();
+    await shell.state.removeSavedPage(first);
+    expect(shell.toaster.messages).toEqual(['Nie udało się usunąć zakładki. Spróbuj ponownie.']);
     expect(shell.state.getSnapshot().overlay).toBe(sheet);
-    expect(stored(shell)).toEqual([page(1)]);
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(stored(shell)).toEqual([page(1), page(2)]);
+    expect(shell.state.bookmarks.savedPages.map((p) => p.toJson())).toEqual([page(1), page(2)]);
+  });
+});
+
+describe('undoing a removal', () => {
+  async function removedSecond(): Promise<{ shell: FakeShell; undo: () => void }> {
+    const shell = await shellWithStored([page(1), page(2), page(3)]);
+    shell.state.onMenuChosen('bookmarks');
+    const second = bookmarksShown(shell)?.[1];
+    if (second === undefined) throw new Error('no row');
+    await shell.state.removeSavedPage(second);
+    expect(stored(shell)).toEqual([page(1), page(3)]);
+    expect(shell.toaster.messages).toEqual(['Usunięto „P2”.']);
+    const action = shell.toaster.options[0]?.action;
+    expect(action?.label).toBe('Cofnij');
+    return { shell, undo: () => action?.onPress() };
+  }
+
+  it('"Cofnij" brings the bookmark back at its place, stored, in a sheet opened anew', async () => {
+    const { shell, undo } = await removedSecond();
+    undo();
+    await settle();
+    expect(stored(shell)).toEqual([page(1), page(2), page(3)]);
+    expect(bookmarksShown(shell)?.map((p) => p.label)).toEqual(['P1', 'P2', 'P3']);
+    expect(shell.toaster.messages).toEqual(['Usunięto „P2”.']);
+    // A second press brings back nothing more.
+    undo();
+    await settle();
+    expect(stored(shell)).toEqual([page(1), page(2), page(3)]);
+  });
+
+  it('puts it at the end when the list has become shorter than its place', async () => {
+    const { shell, undo } = await removedSecond();
+    const last = bookmarksShown(shell)?.[1];
+    if (last === undefined) throw new Error('no row');
+    await shell.state.removeSavedPage(last);
+    const first = bookmarksShown(shell)?.[0];
+    if (first === undefined) throw new Error('no row');
+    await shell.state.removeSavedPage(first);
+    undo();
+    await settle();
+    expect(stored(shell)).toEqual([page(2)]);
+  });
+
+  it('says so when the restored list cannot be saved, and leaves it out', async () => {
+    const { shell, undo } = await removedSecond();
+    shell.platform.preferences.failures.failing.add('setString');
+    undo();
+    await settle();
+    expect(shell.toaster.messages.at(-1)).toBe('Nie udało się przywrócić zakładki. Spróbuj ponownie.');
+    expect(stored(shell)).toEqual([page(1), page(3)]);
+    expect(shell.state.bookmarks.savedPages.map((p) => p.label)).toEqual(['P1', 'P3']);
+  });
+
+  it('brings nothing back after the phone\'s data was cleared', async () => {
+    const { shell, undo } = await removedSecond();
+    shell.state.onMenuChosen('clear');
+    await settle();
+    shell.state.answerClearDevice(true);
+    await settle();
+    undo();
+    await settle();
+    expect(stored(shell)).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
   });
 });
 
@@ -244,7 +354,7 @@ describe('commands given before the stored bookmarks have been read', () => {
     release();
     await settle();
     expect(stored(shell)).toEqual([]);
-    expect((shell.state as unknown as { savedPages: SavedPage[] }).savedPages).toEqual([]);
+    expect(shell.state.bookmarks.savedPages).toEqual([]);
     expect(shell.toaster.messages).toEqual(['Usunięto lokalne dane aplikacji.']);
   });
 });

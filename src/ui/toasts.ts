@@ -1,0 +1,23 @@
+// What a message on the snackbar is: the frame shows them, the shell and its owners send them.
+
+/** A button on a toast; pressing it also ends the toast. */
+export interface ToastAction {
+  readonly label: string;
+  onPress(): void;
+}
+
+export interface ToastOptions {
+  readonly action?: ToastAction;
+  /** What the message reports on, such as one document on its way. */
+  readonly topic?: string;
+  /** A message about work still under way: the next message on its topic ends it at once. */
+  readonly inProgress?: boolean;
+}
+
+export interface Toaster {
+  /**
+   * Shows a short message: one at a time, each for up to 3 seconds, none waiting longer than
+   * that behind the others.
+   */
+  show(message: string, options?: ToastOptions): void;
+}
