@@ -7,6 +7,7 @@ import { downloadName, isDocumentName } from '../features/downloadName';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
 import type { DownloadRequest, FileSystem, ScreenRect, ShareSheet } from '../platform/types';
+import type { ReportedAnswer } from './bridgeScripts';
 import type { OutsideLinks } from './OutsideLinks';
 import { attemptEvery, start } from './shellContext';
 import type { ShellContext } from './shellContext';

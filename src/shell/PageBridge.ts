@@ -14,6 +14,7 @@ import { RecentIds, chunkMembers, downloading, errorToastLength, installFailed, 
 import { readMessage, reasonOf, saved, timedOut, transferTimeoutMilliseconds } from './bridgeProtocol';
 import { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
 import type { ReportedAnswer } from './bridgeScripts';
+import { DocumentBar } from './documentBar';
 import type { DocumentProgress, ToastOptions } from './shellTypes';
 import { TransferLimit } from './transferLimit';
 
@@ -22,8 +23,7 @@ export { bridgeScriptWithToken, makeBridgeToken } from './bridgeMessages';
 export { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
 export { maxMessageLength, transferTimeoutMilliseconds } from './bridgeProtocol';
 
-/** The part of the document's bar that its fetch by the page takes; the hand-over takes the rest. */
-export const fetchShare = 0.8;
+export { fetchShare } from './documentBar';
 
 // The news of a document replaces its "downloading" toast at once.
 const aboutDocument = { topic: 'document' } as const;
@@ -65,9 +65,7 @@ export class PageBridge {
   private readonly ended = new RecentIds();
   /** Ids the page announced at the tap; their start brings no second toast. */
   private readonly announced = new RecentIds();
-  /** The document whose fetch the page reported progress for. */
-  private fetched: string | undefined = undefined;
-  private progress: DocumentProgress | undefined = undefined;
+  private readonly bar: DocumentBar;
   /** The document the message being handled belongs to, for the failure path. */
   private messageId: string | undefined = undefined;
 
@@ -77,6 +75,7 @@ export class PageBridge {
   ) {
     this.download = new DownloadTransfer(services.base64);
     this.panel = new PanelTools(host);
+    this.bar = new DocumentBar(() => this.host.redraw({}));
     this.limit = new TransferLimit(services.timers, services.clock, () => this.onTransferTimeout());
   }
 
@@ -116,15 +115,14 @@ export class PageBridge {
     this.limit.cancel();
     this.ended.clear();
     this.announced.clear();
-    this.fetched = undefined;
-    this.showProgress(undefined);
+    this.bar.clear();
   }
 
   /** The screen has gone: the timer and the transfer end; nothing else is touched. */
   dispose(): void {
     this.limit.cancel();
     this.download.reset();
-    this.progress = undefined;
+    this.bar.clear(true);
   }
 
   /** The transfer limit counts only while the app is in the foreground. */
@@ -202,16 +200,7 @@ export class PageBridge {
 
   /** The document being fetched or handed over, while there is one; read by the screen. */
   get documentProgress(): DocumentProgress | undefined {
-    return this.progress;
-  }
-
-  private showProgress(progress: DocumentProgress | undefined): void {
-    const before = this.progress;
-    this.progress = progress;
-    // A redraw per visible step, not per chunk.
-    const step = (shown: DocumentProgress | undefined): string =>
-      shown === undefined ? 'none' : shown.fraction === undefined ? 'running' : String(Math.floor(shown.fraction * 100));
-    if (step(before) !== step(progress)) this.host.redraw({});
+    return this.bar.progress;
   }
 
   /** Remembers a document whose end the user has already been told of; its stray messages are dropped. */
@@ -222,8 +211,7 @@ export class PageBridge {
   private endDocument(): void {
     this.download.reset();
     this.limit.cancel();
-    this.fetched = undefined;
-    this.showProgress(undefined);
+    this.bar.clear();
   }
 
   private abandonTransfer(error: unknown): void {
@@ -264,7 +252,7 @@ export class PageBridge {
     if (this.announced.has(id)) return;
     this.announced.add(id);
     this.host.toast(downloading, { ...aboutDocument, inProgress: true });
-    if (this.download.id === undefined && this.progress === undefined) this.showProgress({ fraction: undefined });
+    if (this.download.id === undefined) this.bar.announced();
   }
 
   /**
@@ -313,23 +301,22 @@ export class PageBridge {
       // Counted from the start: chunks do not re-arm it.
       this.limit.start(transferTimeoutMilliseconds);
       const wasAnnounced = this.announced.delete(startId);
-      if (this.fetched !== startId) this.fetched = undefined;
-      this.showProgress({ fraction: this.handOverFraction() });
+      this.bar.starting(startId);
+      this.showHandOver();
       if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true });
     } else if (type === 'chunk') {
       const chunk = chunkMembers(message, text);
       this.download.chunk(chunk.id, chunk.index, chunk.data);
-      this.showProgress({ fraction: this.handOverFraction() });
+      this.showHandOver();
     } else if (type === 'end') {
       const endId = stringMember(message, 'id');
       const name = this.download.name; // finish leaves the transfer idle
       const bytes = this.download.finish(endId);
       this.limit.cancel();
-      this.fetched = undefined;
       await this.services.downloadStore.save(name, bytes);
       this.answerPage(endId, true, '');
       if (this.stopping > 0) return;
-      this.showProgress(undefined);
+      this.bar.clear();
       this.host.toast(saved, {
         ...aboutDocument,
         action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
@@ -357,14 +344,12 @@ export class PageBridge {
     if (received === undefined || received < 0) return;
     let fraction: number | undefined;
     if (size !== undefined && size > 0) fraction = Math.min(received, size) / size;
-    this.fetched = id;
-    this.showProgress({ fraction: fraction === undefined ? undefined : fraction * fetchShare });
+    this.bar.fetching(id, fraction);
   }
 
-  /** The bar while chunks arrive: after a fetch the page reported, the rest of the bar; else all of it. */
-  private handOverFraction(): number {
-    const done = this.download.size > 0 ? this.download.received / this.download.size : 0;
-    return this.fetched === this.download.id ? fetchShare + (1 - fetchShare) * done : done;
+  private showHandOver(): void {
+    const id = this.download.id;
+    if (id !== undefined) this.bar.handingOver(id, this.download.size > 0 ? this.download.received / this.download.size : 0);
   }
 
   // ---------- panel tools ----------
