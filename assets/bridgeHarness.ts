@@ -4,6 +4,8 @@ import fs from 'fs';
 import path from 'path';
 import type NodeModule from 'module';
 import type * as HappyDom from 'happy-dom';
+import { bridgeScriptWithToken } from '../src/shell/bridgeMessages';
+import { documentAnswerScript } from '../src/shell/bridgeScripts';
 
 // happy-dom ships only as an ES module, which Jest's module system cannot load here; Node's own
 // require can.
@@ -67,6 +69,8 @@ export class Page {
   fetchImpl: FetchStub = () => Promise.reject(new TypeError('no route'));
   // Large documents: count the chunks instead of keeping their text.
   keepTexts = true;
+  /** Answers every "end" as the app does once it has stored the document; off to answer by hand. */
+  storeOnEnd = true;
   private readonly timers = new Map<number, Timer>();
   private nextTimer = 1;
   private readonly waiters: (() => void)[] = [];
@@ -86,6 +90,9 @@ export class Page {
         }
         this.messages.push(this.keepTexts ? message : { ...message, data: undefined });
         if (this.keepTexts) this.texts.push(text);
+        if (message.type === 'end' && this.storeOnEnd) {
+          void Promise.resolve().then(() => this.answer(message.token, message.id ?? '', true));
+        }
         for (const wake of this.waiters.splice(0)) wake();
       },
     };
@@ -114,8 +121,14 @@ export class Page {
     });
   }
 
-  run(token: string): void {
-    this.window.eval(scriptText.replaceAll('__TOKEN__', JSON.stringify(token)));
+  /** Runs the script as the app does: with this load's token and the one the app gave before. */
+  run(token: string, priorToken?: string): void {
+    this.window.eval(bridgeScriptWithToken(scriptText, token, priorToken));
+  }
+
+  /** What the app tells the page after it has stored (or refused) document `id`. */
+  answer(token: string, id: string, stored: boolean, reason = ''): void {
+    this.window.eval(documentAnswerScript(token, id, stored, reason));
   }
 
   link(attributes: Record<string, string>, text = 'Pobierz'): HappyDom.HTMLElement {

@@ -2,11 +2,9 @@
 import { Buffer } from 'buffer';
 import type { FakeResponse, Message } from './bridgeHarness';
 import { Page, bytesOf, chunksOf, isEnd } from './bridgeHarness';
-import { documentRequestScript } from '../src/shell/PageBridge';
 import { downloadName } from '../src/features/downloadName';
 
 const tokenA = '0123456789abcdef'.repeat(4);
-const tokenB = 'fedcba9876543210'.repeat(4);
 const origin = 'https://zarvek.pl';
 
 const texts = {
@@ -64,6 +62,47 @@ describe('sending a document', () => {
     expect(end).toEqual({ type: 'end', token: tokenA, id: start.id });
     expect(page.messages.every((m) => m.token === tokenA)).toBe(true);
     expect(page.texts.filter((t) => /"index":/.test(t)).every((t) => /"index":\d+,/.test(t))).toBe(true);
+  });
+
+  // The encoder the script had before: String.fromCharCode over runs of bytes, then btoa.
+  const previousEncoder = (bytes: Uint8Array): string => {
+    const runs: string[] = [];
+    for (let at = 0; at < bytes.length; at += 32768) runs.push(String.fromCharCode(...bytes.subarray(at, at + 32768)));
+    return btoa(runs.join(''));
+  };
+
+  it.each([
+    ['its own encoder', false],
+    ["an engine's toBase64", true],
+  ])('cuts random documents into the chunks the previous encoder made, with %s', async (_title, engine) => {
+    // This Node has no toBase64: the page's engine gets one, the way browsers have it, until the end.
+    const prototype = (page.window as unknown as { Uint8Array: { prototype: { toBase64?: () => string } } }).Uint8Array.prototype;
+    const calls = jest.fn();
+    if (engine) {
+      prototype.toBase64 = function (this: Uint8Array) {
+        calls();
+        return Buffer.from(this.buffer, this.byteOffset, this.length).toString('base64');
+      };
+    }
+    try {
+      page.run(tokenA);
+      let seed = 7;
+      const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+      for (let round = 0; round < 12; round += 1) {
+        // Sizes around the chunk and around multiples of three.
+        const size = [1, 2, 4, 65534, 65535, 65537, 131070, 131074][round % 8]! + (random() % 3);
+        const content = Uint8Array.from({ length: size }, () => random() >>> 24);
+        page.messages.length = 0;
+        await page.window.ZarvekApp?.saveDocument('a.pdf', page.blob(content));
+        const chunks = page.messages.filter((m) => m.type === 'chunk').map((m) => m.data);
+        const expected: string[] = [];
+        for (let at = 0; at < size; at += 65536) expected.push(previousEncoder(content.subarray(at, at + 65536)));
+        expect(chunks).toEqual(expected);
+      }
+      expect(calls.mock.calls.length > 0).toBe(engine);
+    } finally {
+      delete prototype.toBase64;
+    }
   });
 
   it('refuses an empty document with an error and no start', async () => {
@@ -452,48 +491,6 @@ describe('one document at a time', () => {
   });
 });
 
-describe('running the script again', () => {
-  it('swaps the token and keeps one set of handlers', async () => {
-    page.fetchImpl = () => Promise.resolve(page.respond(page.blob(bytesOf(3))));
-    page.run(tokenA);
-    const app = page.window.ZarvekApp;
-    page.run(tokenB);
-    page.click(page.link({ href: '/a/x.pdf' }));
-    await page.until(isEnd);
-    await page.settle();
-    expect(page.messages.map((m) => m.type)).toEqual(['start', 'chunk', 'end']);
-    expect(page.messages.every((m) => m.token === tokenB)).toBe(true);
-    expect(page.window.ZarvekApp).toBe(app);
-  });
-
-  it('stops a document begun under the old token without an error', async () => {
-    let release: () => void = () => undefined;
-    const held = {
-      size: 200000,
-      type: '',
-      slice: (from: number, to: number) => ({
-        arrayBuffer: () =>
-          from === 0 ? Promise.resolve(new ArrayBuffer(to - from)) : new Promise<ArrayBuffer>((resolve) => (release = () => resolve(new ArrayBuffer(to - from)))),
-      }),
-    } as unknown as Blob;
-    page.fetchImpl = (url) => Promise.resolve(page.respond(url.endsWith('/stary.pdf') ? held : page.blob(bytesOf(2))));
-    page.run(tokenA);
-    page.click(page.link({ href: '/stary.pdf' }));
-    page.click(page.link({ href: '/nowy.pdf' }));
-    await page.until((m) => m.type === 'chunk');
-    page.run(tokenB);
-    release();
-    await page.until((m) => m.type === 'end');
-    expect(page.messages.map((m) => [m.type, m.token])).toEqual([
-      ['start', tokenA],
-      ['chunk', tokenA],
-      ['start', tokenB],
-      ['chunk', tokenB],
-      ['end', tokenB],
-    ]);
-  });
-});
-
 describe('the token stays out of the page', () => {
   it('is on no property of window or document, in no markup, storage or log', async () => {
     const logged = jest.fn();
@@ -519,9 +516,17 @@ describe('the token stays out of the page', () => {
         if (typeof value === 'function') expect(Function.prototype.toString.call(value)).not.toContain(tokenA);
       }
     }
-    const registration = (page.window as unknown as Record<symbol, unknown>)[Symbol.for('zarvek.bridge')];
-    expect(typeof registration).toBe('function');
-    expect(Object.getOwnPropertyDescriptor(page.window, Symbol.for('zarvek.bridge'))).toMatchObject({ enumerable: false, writable: false });
+    const registration = (page.window as unknown as Record<symbol, Record<string, unknown>>)[Symbol.for('zarvek.bridge')];
+    expect(Object.isFrozen(registration)).toBe(true);
+    for (const entry of Object.values(registration ?? {})) {
+      expect(typeof entry).toBe('function');
+      expect(Function.prototype.toString.call(entry)).not.toContain(tokenA);
+    }
+    expect(Object.getOwnPropertyDescriptor(page.window, Symbol.for('zarvek.bridge'))).toMatchObject({
+      enumerable: false,
+      writable: false,
+      configurable: false,
+    });
     expect(page.window.document.documentElement.outerHTML).not.toContain(tokenA);
     expect(page.window.localStorage.length + page.window.sessionStorage.length).toBe(0);
     expect(logged).not.toHaveBeenCalled();
@@ -574,62 +579,5 @@ describe('ZarvekApp.saveDocument', () => {
     release(page.respond(page.blob(bytesOf(2))));
     await saved;
     expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['x.pdf', 'b.txt']);
-  });
-});
-
-describe("the app's request for a download the web view reported", () => {
-  const pdf = () => page.blob(Uint8Array.from(Buffer.from('%PDF-1.4 zestawienie')), 'application/pdf');
-
-  it('fetches the address with the page credentials and hands it over under the name the app gives', async () => {
-    const options: unknown[] = [];
-    page.fetchImpl = (url, init) => {
-      options.push(init.credentials);
-      return url === `${origin}/pobierz/?id=7`
-        ? Promise.resolve(page.respond(pdf(), { 'Content-Disposition': 'attachment; filename="zapas.pdf"' }))
-        : Promise.reject(new TypeError('offline'));
-    };
-    page.run(tokenA);
-    page.window.eval(documentRequestScript('/pobierz/?id=7', 'Zestawienie ofert.pdf'));
-    await page.until(isEnd);
-    expect(page.messages.map((m) => m.type)).toEqual(['start', 'chunk', 'end']);
-    expect(page.messages[0]).toMatchObject({ token: tokenA, name: 'Zestawienie ofert.pdf', size: 20 });
-    expect(options).toEqual(['same-origin']);
-  });
-
-  it('reports a refused download as an error naming the status', async () => {
-    page.fetchImpl = () => Promise.resolve(page.respond(page.blob(bytesOf(3)), {}, 403));
-    page.run(tokenA);
-    page.window.eval(documentRequestScript('/pobierz/', 'a.pdf'));
-    expect(await page.until(isEnd)).toEqual({
-      type: 'error',
-      token: tokenA,
-      message: 'Serwer nie udostępnił dokumentu (błąd 403).',
-    });
-  });
-
-  it('waits its turn behind a document in transfer', async () => {
-    let release: (response: FakeResponse) => void = () => undefined;
-    page.fetchImpl = (url) =>
-      url.endsWith('/x.pdf')
-        ? new Promise<FakeResponse>((resolve) => (release = resolve))
-        : Promise.resolve(page.respond(page.blob(bytesOf(2))));
-    page.run(tokenA);
-    page.click(page.link({ href: '/a/x.pdf' }));
-    page.window.eval(documentRequestScript('/pobierz/', 'b.csv'));
-    await page.settle();
-    expect(page.messages).toEqual([]);
-    release(page.respond(pdf()));
-    await page.until((m) => m.type === 'end' && page.messages.filter(isEnd).length === 2);
-    expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['x.pdf', 'b.csv']);
-  });
-
-  it('does nothing before the script has run, and the page cannot replace the entry', () => {
-    expect(() => page.window.eval(documentRequestScript('/a.pdf', 'a.pdf'))).not.toThrow();
-    expect(page.fetched).toEqual([]);
-    page.run(tokenA);
-    const key = 'Symbol.for("zarvek.bridge.fetch")';
-    const entry: unknown = page.window.eval(`window[${key}]`);
-    page.window.eval(`try { window[${key}] = function () {}; } catch (e) {}`);
-    expect(page.window.eval(`window[${key}]`)).toBe(entry);
   });
 });

@@ -60,6 +60,7 @@ async function makeBridge(root: string, toasts: string[]): Promise<PageBridge> {
           return { cancel: () => clearTimeout(timer) };
         },
       },
+      clock: new SystemClock(),
       random: { bytes: () => tokenBytes },
       assets: { bridgeScript: async () => '' },
       downloadStore: new DownloadStore(new NodeFileSystem(root), new SystemClock()),

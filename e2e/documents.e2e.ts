@@ -75,6 +75,20 @@ describe('documents handed over by the site', () => {
     await ui.text(sheetNote).waitFor({ state: 'hidden' });
   });
 
+  it("settles the site's saveDocument only with the app's verdict, naming why a document was refused", async () => {
+    const ui = controls(app.page);
+    const refused = await app
+      .site()
+      .evaluate(`window.ZarvekApp.saveDocument('Raport.pdf', new Blob(['to nie jest PDF'])).then(function () { return 'stored'; }, function (e) { return e.message; })`);
+    assert.equal(refused, 'Serwer nie zwrócił oczekiwanego dokumentu.');
+    await ui.toast('Serwer nie zwrócił oczekiwanego dokumentu.');
+    const stored = await app
+      .site()
+      .evaluate(`window.ZarvekApp.saveDocument('Uwagi.txt', new Blob(['Uwagi do oferty.'])).then(function () { return 'stored'; }, function (e) { return e.message; })`);
+    assert.equal(stored, 'stored');
+    await ui.toast(saved);
+  });
+
   it('shows the page\'s error toast for a document the server does not have', async () => {
     const ui = controls(app.page);
     await ui.frame.getByRole('link', { name: 'Brak.pdf', exact: true }).click();

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { bridgeScriptWithToken } from '../src/shell/bridgeMessages';
 import { startPreview, type Preview } from './harness';
 
 // The page script's takeover rules in Chromium itself, on a stand-in page without the app: a
@@ -48,7 +49,7 @@ describe('the page script in Chromium', () => {
         event.preventDefault();
       });
     })();`);
-    await page.evaluate(script.split('__TOKEN__').join(JSON.stringify(token)));
+    await page.evaluate(bridgeScriptWithToken(script, token));
   });
   after(async () => {
     await context.close();

@@ -1,5 +1,5 @@
 import type { Base64Decoder } from '../platform/types';
-import { decodeBase64 } from './base64';
+import { decodeBase64, invalidBase64 } from './base64';
 import { ByteAccumulator } from './byteAccumulator';
 import { contentKindOf, fitsContent } from './documentContent';
 import { FormatError } from './formatError';
@@ -21,6 +21,12 @@ const incomplete = 'Dokument nie został pobrany w całości.';
 const unexpectedContent = 'Serwer nie zwrócił oczekiwanego dokumentu.';
 const badName = 'Nieprawidłowa nazwa pliku.';
 const badType = 'Nieobsługiwany typ dokumentu.';
+
+/**
+ * Messages of faults in the order or the coding of the chunks, which another try may not meet;
+ * every other check names what is wrong with the document itself.
+ */
+export const transferFaults: ReadonlySet<string> = new Set([interrupted, badSize, incomplete, invalidBase64]);
 
 export const allowedExtensions = ['.pdf', '.docx', '.xlsx', '.zip', '.csv', '.txt'];
 

@@ -10,7 +10,8 @@ import { documentFilePicker, localPathOf } from './filePicker';
 import { ExpoFileSystem, pathFromFileUri } from './fileSystem';
 import { linkingLauncher } from './launcher';
 import { appStateLifecycle } from './lifecycle';
-import { decodeBase64Native } from './nativeBase64';
+import { decodeBase64Native, nativeBase64 } from './nativeBase64';
+import type { SetFromBase64 } from '../features/base64';
 import { hideStartScreen } from './startScreen';
 import type { LifecycleState } from './types';
 import type { WebDataModule } from './webData';
@@ -143,6 +144,33 @@ describe('native Base64', () => {
   // The C++ decoder would accept these; the strict checks must refuse them first.
   it.each(['QQ', 'QQ==\n', 'QR==', 'Q Q=', 'QQ=A', '-_8='])('refuses %p', (text) => {
     expect(() => decodeBase64Native(text)).toThrow(FormatError);
+  });
+
+  // An engine's own strict decoder (as browsers have it), written out over Node's Buffer.
+  const engineSetFromBase64: SetFromBase64 = function (this: Uint8Array, text: string) {
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new SyntaxError('bad');
+    const bytes = Buffer.from(text, 'base64');
+    if (bytes.toString('base64') !== text) throw new SyntaxError('bad');
+    if (bytes.length > this.length) throw new SyntaxError('too long');
+    this.set(bytes);
+    return { read: text.length, written: bytes.length };
+  };
+
+  it("decodes straight into the document where the engine has setFromBase64, never encoding back", () => {
+    const quick = jest.requireMock<{ fromByteArray: unknown }>('react-native-quick-base64');
+    const encodeBack = jest.spyOn(quick as { fromByteArray: (bytes: Uint8Array) => string }, 'fromByteArray');
+    const decoder = nativeBase64(engineSetFromBase64);
+    const target = new Uint8Array(6).fill(9);
+    expect(decoder.into?.('AAEC/w==', target, 1)).toBe(4);
+    expect(Array.from(target)).toEqual([9, 0, 1, 2, 255, 9]);
+    expect(Array.from(decoder('AAEC/w=='))).toEqual([0, 1, 2, 255]);
+    for (const text of ['QQ', 'QR==', 'QQ=A', '-_8=']) expect(() => decoder(text)).toThrow(FormatError);
+    expect(encodeBack).not.toHaveBeenCalled();
+    encodeBack.mockRestore();
+  });
+
+  it('falls back to the round trip where the engine has none', () => {
+    expect(nativeBase64(undefined).into).toBeUndefined();
   });
 });
 

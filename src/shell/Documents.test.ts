@@ -38,7 +38,7 @@ describe('a document sent by the page', () => {
 
     shell.state.onMenuChosen('downloads');
     await settle();
-    expect(downloadsOverlay(shell)).toEqual([`${directory}/1766000000000000-oferta.pdf`]);
+    expect(downloadsOverlay(shell)).toEqual([expect.stringMatching(new RegExp(`^${directory}/17660000000000\\d\\d-oferta\\.pdf$`))]);
   });
 
   it('draws the document on its way, and nothing once it is saved', async () => {

@@ -7,6 +7,7 @@ import { downloadName, isDocumentName } from '../features/downloadName';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
 import type { DownloadRequest, FileSystem, ScreenRect, ShareSheet } from '../platform/types';
+import type { ReportedAnswer } from './bridgeScripts';
 import type { OutsideLinks } from './OutsideLinks';
 import { attemptEvery, start } from './shellContext';
 import type { ShellContext } from './shellContext';
@@ -16,8 +17,11 @@ export interface DocumentsServices {
   readonly fileSystem: FileSystem;
   readonly share: ShareSheet;
   readonly links: OutsideLinks;
-  /** Asks the page script to fetch a site document and hand it over like a document link. */
-  readonly fetchThroughPage: (url: string, name: string) => Promise<void>;
+  /**
+   * Asks the page script to fetch a site document and hand it over like a document link; the
+   * page refuses an answer that contradicts what the view reported of it.
+   */
+  readonly fetchThroughPage: (url: string, name: string, reported: ReportedAnswer) => Promise<void>;
 }
 
 export class Documents {
@@ -96,7 +100,7 @@ export class Documents {
       this.shell.toast('Nieobsługiwany typ dokumentu.', { answersUser: true });
       return;
     }
-    start(this.services.fetchThroughPage(request.url, name));
+    start(this.services.fetchThroughPage(request.url, name, request));
   }
 
   /**

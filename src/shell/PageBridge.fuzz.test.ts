@@ -11,7 +11,9 @@ const pdfHead = new TextEncoder().encode('%PDF-');
 const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 
 describe('any stream of page messages', () => {
-  const knownToasts = new Set([failed, downloading, saved, timedOut, 'Błąd pobierania']);
+  // The transfer's own reasons, where trying again cannot help.
+  const reasons = ['Nieprawidłowy lub zbyt duży dokument (limit 32 MB).', 'Nieprawidłowa nazwa pliku.', 'Nieobsługiwany typ dokumentu.', 'Serwer nie zwrócił oczekiwanego dokumentu.'];
+  const knownToasts = new Set([failed, downloading, saved, timedOut, 'Błąd pobierania', ...reasons]);
   const names = ['raport.pdf', '../../etc/passwd.pdf', 'a/b\\c.txt', 'Zażółć.docx', '.hidden.pdf', 'x.exe', 'dane.csv'];
 
   type Member = Record<string, unknown>;

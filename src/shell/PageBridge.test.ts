@@ -259,6 +259,7 @@ describe('messages that fail and abandon the transfer', () => {
     ['a start without a name', { type: 'start', id: 'x', size: 10 }, 'start'],
     ['a chunk with index 0.0', `{"token":"${testToken}","type":"chunk","id":"d1","index":0.0,"data":"QQ=="}`, 'chunk'],
     ['a chunk with a string index', { ...chunk, index: '0' }, 'chunk'],
+    ['a chunk whose later duplicate index differs', `{"token":"${testToken}","type":"chunk","id":"d1","index":0,"data":"QQ==","index":1}`, 'chunk'],
     ['a chunk with null data', { ...chunk, data: null }, 'chunk'],
     ['a chunk that is not Base64', { ...chunk, data: '!!!!' }, undefined],
     ['a chunk out of order', { ...chunk, index: 1 }, undefined],
@@ -419,7 +420,7 @@ describe('one failure, one message', () => {
   const cases: Case[] = [
     ['a bad chunk: the rest of the document is dropped', [begin, first, badData, third, fourth, end], [downloading, failed]],
     ['a chunk out of order', [begin, first, third, fourth, end], [downloading, failed]],
-    ['a refused start', [{ ...begin, name: 'umowa.odt' }, first, second, third, fourth, end], [failed]],
+    ['a refused start names why', [{ ...begin, name: 'umowa.odt' }, first, second, third, fourth, end], ['Nieobsługiwany typ dokumentu.']],
     ['an incomplete end', [begin, first, end, end], [downloading, failed]],
     [
       'a second start abandons both, and the rest of both is dropped',

@@ -3,65 +3,30 @@
 // transfer they drive with its timer, and the panel tool waiting for its tab. PageBridge is the
 // only writer of all of these; the shell state creates one and calls it from its page events.
 
-import { Uri } from '../config/uri';
-import { ZarvekUrls } from '../config/urls';
 import type { DownloadStore } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
 import { FormatError } from '../features/formatError';
-import type { AssetBundle, Base64Decoder, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
-import { panelTabScript } from './panelTabScript';
-import { badMember, bridgeScriptWithToken, integerMember, isJsonObject, isTrusted, makeBridgeToken, member, stringMember } from './bridgeMessages';
+import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
+import { PanelTools } from './panelTools';
+import { TrustedPage, badMember, bridgeScriptWithToken, integerMember, isTrusted, makeBridgeToken, member, plainIntegerMember, stringMember } from './bridgeMessages';
 import type { JsonObject } from './bridgeMessages';
-import { isPlainSafeInteger, rawTopLevelMembers } from './rawJsonMembers';
+import { RecentIds, chunkMembers, downloading, errorToastLength, installFailed, maxIdLength, pageError } from './bridgeProtocol';
+import { readMessage, reasonOf, saved, timedOut, transferTimeoutMilliseconds } from './bridgeProtocol';
+import { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
+import type { ReportedAnswer } from './bridgeScripts';
+import { DocumentBar } from './documentBar';
 import type { DocumentProgress, ToastOptions } from './shellTypes';
+import { TransferLimit } from './transferLimit';
 
 export { panelTabScript } from './panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeMessages';
+export { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
+export { maxMessageLength, transferTimeoutMilliseconds } from './bridgeProtocol';
 
-/** Room for the largest chunk (87384 Base64 characters) plus the token, the id and the rest. */
-export const maxMessageLength = 90000;
-export const transferTimeoutMilliseconds = 90000;
-const errorToastLength = 180;
-const maxIdLength = 100;
-/** Ids remembered for the rules on ended and announced documents. */
-const maxRemembered = 64;
-/** The part of the document's bar that its fetch by the page takes; the hand-over takes the rest. */
-export const fetchShare = 0.8;
-const panelTabIndex = 3;
+export { fetchShare } from './documentBar';
 
-const installFailed = 'Nie udało się uruchomić obsługi dokumentów. Odśwież stronę.';
-const messageFailed = 'Nie udało się zapisać dokumentu. Spróbuj ponownie.';
-const timedOut = 'Pobieranie trwało zbyt długo. Spróbuj ponownie.';
-const downloading = 'Pobieranie dokumentu…';
-const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
-const pageError = 'Błąd pobierania';
 // The news of a document replaces its "downloading" toast at once.
 const aboutDocument = { topic: 'document' } as const;
-
-/**
- * The page script's entry for a download the web view reported: it fetches the address with the
- * page's credentials and hands it over like a document link. The script holds the token; this
- * call carries none, so a page script that could call the entry itself learns nothing from it.
- */
-export function documentRequestScript(url: string, name: string): string {
-  return (
-    '(function(){var f=window[Symbol.for("zarvek.bridge.fetch")];' +
-    `if(typeof f==="function")f(${JSON.stringify(url)},${JSON.stringify(name)});})();`
-  );
-}
-
-/**
- * The address as the page should fetch it: root-relative when it is on the page's own host (the
- * page's origin then decides, which is also what the browser preview needs), else as it is.
- */
-export function pageRelative(url: string, pageUrl: string | undefined): string {
-  const split = (text: string) => /^https:\/\/([^/?#]*)([^#]*)/i.exec(text);
-  const target = split(url);
-  const page = split(pageUrl ?? '');
-  if (!target || !page || (target[1] ?? '').toLowerCase() !== (page[1] ?? '').toLowerCase()) return url;
-  const rest = target[2] ?? '';
-  return rest.startsWith('/') ? rest : `/${rest}`;
-}
 
 /** What the bridge needs of the screen's state; it changes none of the state's own fields. */
 export interface PageBridgeHost {
@@ -76,6 +41,8 @@ export interface PageBridgeHost {
 
 export interface PageBridgeServices {
   readonly timers: Timers;
+  /** Measures how much of the transfer limit is used before the app goes to the background. */
+  readonly clock: Clock;
   readonly random: SecureRandom;
   readonly assets: AssetBundle;
   readonly downloadStore: DownloadStore;
@@ -88,17 +55,17 @@ export type TransferView = Readonly<Pick<DownloadTransfer, 'id' | 'name' | 'size
 export class PageBridge {
   private readonly download: DownloadTransfer;
   private token: string | undefined = undefined;
-  private panelTab: string | undefined = undefined;
-  // A cancelled handle stays here until the next start replaces it.
-  private timer: TimerHandle | undefined = undefined;
+  /** The token of the last script run in a page: a second run in the same page must show it. */
+  private ranToken: string | undefined = undefined;
+  private readonly panel: PanelTools;
+  private readonly limit: TransferLimit;
+  private readonly page = new TrustedPage();
   private queue: Promise<void> = Promise.resolve();
   /** Documents ended by a failure, a timeout or the page's error, until the next start. */
-  private readonly ended = new Set<string>();
+  private readonly ended = new RecentIds();
   /** Ids the page announced at the tap; their start brings no second toast. */
-  private readonly announced = new Set<string>();
-  /** The document whose fetch the page reported progress for. */
-  private fetched: string | undefined = undefined;
-  private progress: DocumentProgress | undefined = undefined;
+  private readonly announced = new RecentIds();
+  private readonly bar: DocumentBar;
   /** The document the message being handled belongs to, for the failure path. */
   private messageId: string | undefined = undefined;
 
@@ -107,6 +74,9 @@ export class PageBridge {
     private readonly services: PageBridgeServices,
   ) {
     this.download = new DownloadTransfer(services.base64);
+    this.panel = new PanelTools(host);
+    this.bar = new DocumentBar(() => this.host.redraw({}));
+    this.limit = new TransferLimit(services.timers, services.clock, () => this.onTransferTimeout());
   }
 
   get transfer(): TransferView {
@@ -120,11 +90,11 @@ export class PageBridge {
 
   /** The panel tool whose tab the next trusted page selects, until the page confirms it. */
   get pendingPanelTab(): string | undefined {
-    return this.panelTab;
+    return this.panel.pending;
   }
 
   get transferTimer(): TimerHandle | undefined {
-    return this.timer;
+    return this.limit.timer;
   }
 
   /** Settles when every message posted so far has been handled; never rejects. */
@@ -140,19 +110,24 @@ export class PageBridge {
    */
   reset(): void {
     this.token = undefined;
+    this.page.forget();
     this.download.reset();
-    this.timer?.cancel();
+    this.limit.cancel();
     this.ended.clear();
     this.announced.clear();
-    this.fetched = undefined;
-    this.showProgress(undefined);
+    this.bar.clear();
   }
 
   /** The screen has gone: the timer and the transfer end; nothing else is touched. */
   dispose(): void {
-    this.timer?.cancel();
+    this.limit.cancel();
     this.download.reset();
-    this.progress = undefined;
+    this.bar.clear(true);
+  }
+
+  /** The transfer limit counts only while the app is in the foreground. */
+  onLifecycleChange(state: LifecycleState): void {
+    this.limit.setForeground(state === 'resumed' || state === 'inactive');
   }
 
   // ---------- clearing the phone's data ----------
@@ -178,7 +153,7 @@ export class PageBridge {
 
   /** The user left for another part of the site: the pending panel tool is forgotten. */
   forgetPanelTool(): void {
-    this.panelTab = undefined;
+    this.panel.pending = undefined;
   }
 
   /** Called when a page has finished loading; never fails to its caller. */
@@ -191,7 +166,8 @@ export class PageBridge {
       const script = await this.services.assets.bridgeScript();
       // A new page load started, or another installation replaced the token, during the read.
       if (this.token !== token) return;
-      await this.host.web.runJavaScript(bridgeScriptWithToken(script, token));
+      await this.host.web.runJavaScript(bridgeScriptWithToken(script, token, this.ranToken));
+      this.ranToken = token;
       await this.selectPanelTab();
     } catch {
       this.host.toast(installFailed);
@@ -202,12 +178,14 @@ export class PageBridge {
    * Asks the page script of the page shown to fetch a document of the site and hand it over
    * through the usual messages. Never fails to its caller.
    */
-  async requestDocument(url: string, name: string): Promise<void> {
+  async requestDocument(url: string, name: string, reported?: ReportedAnswer): Promise<void> {
     try {
+      const token = this.token;
       // Without the script nothing in the page could hand the document over.
-      if (this.token === undefined) throw new Error('no page bridge');
+      if (token === undefined) throw new Error('no page bridge');
+      const ticket = makeBridgeToken(this.services.random);
       const pageUrl = await this.host.web.currentUrl();
-      await this.host.web.runJavaScript(documentRequestScript(pageRelative(url, pageUrl), name));
+      await this.host.web.runJavaScript(documentRequestScript(token, ticket, pageRelative(url, pageUrl), name, reported));
     } catch {
       this.host.toast(installFailed, { answersUser: true });
     }
@@ -217,69 +195,64 @@ export class PageBridge {
 
   /** The ZarvekMobile channel's handler: links the message behind the ones before it. */
   handleMessage(text: string): void {
-    this.queue = this.queue.then(() => this.onBridge(text)).catch(() => this.abandonTransfer());
+    this.queue = this.queue.then(() => this.onBridge(text)).catch((error: unknown) => this.abandonTransfer(error));
   }
 
   /** The document being fetched or handed over, while there is one; read by the screen. */
   get documentProgress(): DocumentProgress | undefined {
-    return this.progress;
-  }
-
-  private showProgress(progress: DocumentProgress | undefined): void {
-    const before = this.progress;
-    this.progress = progress;
-    // A redraw per visible step, not per chunk.
-    const step = (shown: DocumentProgress | undefined): string =>
-      shown === undefined ? 'none' : shown.fraction === undefined ? 'running' : String(Math.floor(shown.fraction * 100));
-    if (step(before) !== step(progress)) this.host.redraw({});
+    return this.bar.progress;
   }
 
   /** Remembers a document whose end the user has already been told of; its stray messages are dropped. */
   private markEnded(id: string | undefined): void {
-    if (id === undefined) return;
-    this.ended.delete(id);
-    this.ended.add(id);
-    // Only a misbehaving page sends many ids; the oldest are forgotten first.
-    for (const old of this.ended) {
-      if (this.ended.size <= maxRemembered) break;
-      this.ended.delete(old);
-    }
+    if (id !== undefined) this.ended.add(id);
   }
 
   private endDocument(): void {
     this.download.reset();
-    this.timer?.cancel();
-    this.fetched = undefined;
-    this.showProgress(undefined);
+    this.limit.cancel();
+    this.bar.clear();
   }
 
-  private abandonTransfer(): void {
+  private abandonTransfer(error: unknown): void {
     try {
+      const reason = reasonOf(error);
       // The failed message's document, and one still running (a second start abandons both).
-      this.markEnded(this.messageId);
-      this.markEnded(this.download.id);
+      for (const id of new Set([this.messageId, this.download.id])) {
+        if (id === undefined || this.ended.has(id)) continue;
+        this.markEnded(id);
+        this.answerPage(id, false, reason);
+      }
       this.endDocument();
-      if (this.stopping === 0) this.host.toast(messageFailed, { ...aboutDocument, answersUser: true });
+      if (this.stopping === 0) this.host.toast(reason, { ...aboutDocument, answersUser: true });
     } catch {
       // The queue must go on whatever the clean-up does.
     }
   }
 
   private onTransferTimeout(): void {
-    this.markEnded(this.download.id);
+    const id = this.download.id;
+    this.markEnded(id);
+    if (id !== undefined) this.answerPage(id, false, timedOut);
     this.endDocument();
     this.host.toast(timedOut, aboutDocument);
+  }
+
+  /**
+   * Tells the page script what became of a document it sent, so that saveDocument settles; not
+   * waited for, so the next message is not held up by it.
+   */
+  private answerPage(id: string, stored: boolean, reason: string): void {
+    const token = this.token;
+    if (token === undefined) return;
+    this.host.web.runJavaScript(documentAnswerScript(token, id, stored, reason)).catch(() => undefined);
   }
 
   private announce(id: string): void {
     if (this.announced.has(id)) return;
     this.announced.add(id);
-    for (const old of this.announced) {
-      if (this.announced.size <= maxRemembered) break;
-      this.announced.delete(old);
-    }
     this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
-    if (this.download.id === undefined && this.progress === undefined) this.showProgress({ fraction: undefined });
+    if (this.download.id === undefined) this.bar.announced();
   }
 
   /**
@@ -289,16 +262,9 @@ export class PageBridge {
    */
   async onBridge(text: string): Promise<void> {
     this.messageId = undefined;
-    if (text.length > maxMessageLength || this.token === undefined) return;
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(message)) return;
-    const token = member(message, 'token');
-    if (token !== this.token) return;
+    const message = readMessage(text, this.token);
+    if (message === undefined) return;
+    const token = this.token;
     const type = member(message, 'type');
     const id = member(message, 'id');
     const documentId = typeof id === 'string' ? id : this.download.id;
@@ -311,10 +277,10 @@ export class PageBridge {
     if (!this.host.mounted) return;
     // A page load may have cleared or replaced the token while the address was read.
     if (token !== this.token) return;
-    if (!isTrusted(current)) return;
+    if (!this.page.isTrusted(current)) return;
 
     if (type === 'panel-selected') {
-      if (member(message, 'tab') === this.panelTab) this.panelTab = undefined;
+      this.panel.confirm(member(message, 'tab'));
     } else if (type === 'pending') {
       if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id);
     } else if (type === 'progress') {
@@ -325,29 +291,32 @@ export class PageBridge {
       const startId = stringMember(message, 'id');
       const name = stringMember(message, 'name');
       const size = integerMember(message, text, 'size');
-      this.download.start(startId, name, size);
-      this.timer?.cancel();
+      const another = this.download.id !== undefined;
+      try {
+        this.download.start(startId, name, size);
+      } catch (error) {
+        // Two documents at once is the page's fault, not the document's: no reason to name.
+        throw another ? new Error('a second start') : error;
+      }
       // Counted from the start: chunks do not re-arm it.
-      this.timer = this.services.timers.start(transferTimeoutMilliseconds, () => this.onTransferTimeout());
+      this.limit.start(transferTimeoutMilliseconds);
       const wasAnnounced = this.announced.delete(startId);
-      if (this.fetched !== startId) this.fetched = undefined;
-      this.showProgress({ fraction: this.handOverFraction() });
+      this.bar.starting(startId);
+      this.showHandOver();
       if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
     } else if (type === 'chunk') {
-      const chunkId = stringMember(message, 'id');
-      const index = integerMember(message, text, 'index');
-      const data = stringMember(message, 'data');
-      this.download.chunk(chunkId, index, data);
-      this.showProgress({ fraction: this.handOverFraction() });
+      const chunk = chunkMembers(message, text);
+      this.download.chunk(chunk.id, chunk.index, chunk.data);
+      this.showHandOver();
     } else if (type === 'end') {
       const endId = stringMember(message, 'id');
       const name = this.download.name; // finish leaves the transfer idle
       const bytes = this.download.finish(endId);
-      this.timer?.cancel();
-      this.fetched = undefined;
+      this.limit.cancel();
       await this.services.downloadStore.save(name, bytes);
+      this.answerPage(endId, true, '');
       if (this.stopping > 0) return;
-      this.showProgress(undefined);
+      this.bar.clear();
       this.host.toast(saved, {
         ...aboutDocument,
         action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
@@ -370,45 +339,30 @@ export class PageBridge {
     if (typeof id !== 'string' || id.length === 0 || id.length > maxIdLength) return;
     // Another document is being handed over; its bar stays.
     if (this.download.id !== undefined) return;
-    const received = member(message, 'received');
-    const size = member(message, 'size');
-    const plain = (name: string): boolean => isPlainSafeInteger(rawTopLevelMembers(text, [name]).get(name));
-    if (typeof received !== 'number' || !plain('received') || received < 0) return;
+    const received = plainIntegerMember(message, text, 'received');
+    const size = plainIntegerMember(message, text, 'size');
+    if (received === undefined || received < 0) return;
     let fraction: number | undefined;
-    if (typeof size === 'number' && plain('size') && size > 0) fraction = Math.min(received, size) / size;
-    this.fetched = id;
-    this.showProgress({ fraction: fraction === undefined ? undefined : fraction * fetchShare });
+    if (size !== undefined && size > 0) fraction = Math.min(received, size) / size;
+    this.bar.fetching(id, fraction);
   }
 
-  /** The bar while chunks arrive: after a fetch the page reported, the rest of the bar; else all of it. */
-  private handOverFraction(): number {
-    const done = this.download.size > 0 ? this.download.received / this.download.size : 0;
-    return this.fetched === this.download.id ? fetchShare + (1 - fetchShare) * done : done;
+  private showHandOver(): void {
+    const id = this.download.id;
+    if (id !== undefined) this.bar.handingOver(id, this.download.size > 0 ? this.download.received / this.download.size : 0);
   }
 
   // ---------- panel tools ----------
 
   async selectPanelTab(): Promise<void> {
-    const key = this.panelTab;
-    const token = this.token;
-    if (key === undefined || token === undefined) return;
-    await this.host.web.runJavaScript(panelTabScript(key, token));
+    await this.panel.select(this.token);
   }
 
   /**
    * A row of the tools sheet. Catches nothing: a web view failure ends it, and the tools sheet,
    * which does not wait for it, drops that failure without a message.
    */
-  async openPanelTool(key: string): Promise<void> {
-    this.panelTab = key;
-    this.host.redraw({ selectedTab: panelTabIndex });
-    const address = Uri.tryParse((await this.host.web.currentUrl()) ?? '');
-    const onPanel = address !== undefined && ZarvekUrls.isTrustedWebsite(address) && address.path === '/panel/';
-    if (onPanel && this.token !== undefined) {
-      await this.selectPanelTab();
-      return;
-    }
-    // The tab is then picked once the panel has loaded, by install.
-    await this.host.web.loadUrl(ZarvekUrls.panel.toString());
+  openPanelTool(key: string): Promise<void> {
+    return this.panel.open(key, () => this.token);
   }
 }

@@ -50,6 +50,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     const store = new DownloadStore(platform.fileSystem, platform.clock);
     this.bridge = new PageBridge(this, {
       timers: platform.timers,
+      clock: platform.clock,
       random: platform.random,
       assets: platform.assets,
       downloadStore: store,
@@ -74,7 +75,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       fileSystem: platform.fileSystem,
       share: platform.share,
       links: this.links,
-      fetchThroughPage: (url, name) => this.bridge.requestDocument(url, name),
+      fetchThroughPage: (url, name, reported) => this.bridge.requestDocument(url, name, reported),
     });
     this.bookmarks = new Bookmarks(this, platform.preferences, (url) => this.page.loadInside(url));
     this.deviceData = new DeviceData(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page, bridge: this.bridge });
@@ -174,6 +175,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   }
 
   onLifecycleChange(state: LifecycleState): void {
+    this.bridge.onLifecycleChange(state);
     if (state === 'resumed') this.links.onResumed();
   }
 

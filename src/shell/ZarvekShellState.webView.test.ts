@@ -1,7 +1,6 @@
 // What Android's web view does that its navigation hook never sees: pages that start without
 // being asked about, downloads it would save itself, and a renderer that dies.
 
-import { documentRequestScript } from './PageBridge';
 import { makeFakeShell, settle } from './testing';
 import type { FakeShell } from './testing';
 
@@ -142,7 +141,12 @@ describe('a download the web view reports', () => {
       contentLength: 1234,
     });
     await settle();
-    expect(shell.web.scripts()).toEqual([documentRequestScript('/pobierz/?id=7', 'Zestawienie ofert.pdf')]);
+    const [script] = shell.web.scripts();
+    // The page's token and a fresh ticket, then what the page fetches and what the view saw of it.
+    expect(script).toContain(`b.fetch(${JSON.stringify(shell.state.bridge.bridgeToken)},"`);
+    expect(script).toContain(
+      `"/pobierz/?id=7","Zestawienie ofert.pdf",${JSON.stringify({ mimeType: 'application/pdf', contentDisposition: `attachment; filename="x.bin"; filename*=UTF-8''Zestawienie%20ofert.pdf` })}`,
+    );
     expect(shell.toaster.messages).toEqual([]);
   });
 
@@ -150,7 +154,8 @@ describe('a download the web view reports', () => {
     const shell = await onSitePage();
     shell.web.download({ url: 'https://www.zarvek.pl/raport.csv' });
     await settle();
-    expect(shell.web.scripts()).toEqual([documentRequestScript('https://www.zarvek.pl/raport.csv', 'raport.csv')]);
+    expect(shell.web.scripts()).toHaveLength(1);
+    expect(shell.web.scripts()[0]).toContain('"https://www.zarvek.pl/raport.csv","raport.csv",');
   });
 
   type Refused = [what: string, url: string, disposition: string, type: string];

@@ -12,6 +12,7 @@ export const badMember = 'Nieprawidłowa wiadomość strony.';
 
 const tokenBytes = 32;
 const tokenPlaceholder = '__TOKEN__';
+const priorTokenPlaceholder = '__PRIOR_TOKEN__';
 
 export function makeBridgeToken(random: SecureRandom): string {
   const bytes = random.bytes(tokenBytes);
@@ -22,14 +23,45 @@ export function makeBridgeToken(random: SecureRandom): string {
   return token;
 }
 
-export function bridgeScriptWithToken(script: string, token: string): string {
+/**
+ * The script with this load's token, and the token the app gave before it: a page whose script
+ * is run again without a new load takes the new token only from whoever knows the old one.
+ */
+export function bridgeScriptWithToken(script: string, token: string, priorToken?: string): string {
   // split/join, not replace(): a replacement string would give "$" a meaning.
-  return script.split(tokenPlaceholder).join(JSON.stringify(token));
+  return script
+    .split(priorTokenPlaceholder)
+    .join(priorToken === undefined ? 'null' : JSON.stringify(priorToken))
+    .split(tokenPlaceholder)
+    .join(JSON.stringify(token));
 }
 
 export function isTrusted(text: string | undefined): boolean {
   const address = Uri.tryParse(text ?? '');
   return address !== undefined && ZarvekUrls.isTrustedWebsite(address);
+}
+
+/**
+ * The trust test of the page shown, made once per address: every message of a page waits for
+ * the address, but the same text needs no second parse.
+ */
+export class TrustedPage {
+  private judged: string | undefined = undefined;
+  private trusted = false;
+
+  isTrusted(text: string | undefined): boolean {
+    const address = text ?? '';
+    if (address !== this.judged) {
+      this.trusted = isTrusted(address);
+      this.judged = address;
+    }
+    return this.trusted;
+  }
+
+  forget(): void {
+    this.judged = undefined;
+    this.trusted = false;
+  }
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -49,10 +81,21 @@ export function stringMember(message: JsonObject, name: string): string {
   return value;
 }
 
+/**
+ * A member JSON.parse read as a number, accepted only when written as a plain integer. The raw
+ * reader stops at the member's first spelling, so the walk never reaches the data text that the
+ * page sends after it; a later duplicate (the one JSON.parse keeps) must give the same number.
+ */
 export function integerMember(message: JsonObject, text: string, name: string): number {
-  const value = member(message, name);
-  if (typeof value !== 'number' || !isPlainSafeInteger(rawTopLevelMembers(text, [name]).get(name))) {
-    throw new FormatError(badMember);
-  }
+  const value = plainIntegerMember(message, text, name);
+  if (value === undefined) throw new FormatError(badMember);
   return value;
+}
+
+/** The same test for a member that may be absent or wrong without failing the message. */
+export function plainIntegerMember(message: JsonObject, text: string, name: string): number | undefined {
+  const value = member(message, name);
+  if (typeof value !== 'number') return undefined;
+  const literal = rawTopLevelMembers(text, [name]).get(name);
+  return isPlainSafeInteger(literal) && Number(literal) === value ? value : undefined;
 }

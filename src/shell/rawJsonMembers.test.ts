@@ -6,7 +6,8 @@ describe('rawTopLevelMembers', () => {
     ['plain members', '{"size":1024,"index":0}', { size: '1024', index: '0' }],
     ['a fraction and an exponent stay as written', '{"size":1024.0,"index":1e3}', { size: '1024.0', index: '1e3' }],
     ['white space around everything', ' \n{ "size" :\t-5 , "index"\r\n: 7 }\n', { size: '-5', index: '7' }],
-    ['the last duplicate wins, as in JSON.parse', '{"size":1,"size":2.5}', { size: '2.5' }],
+    ['the first spelling of a duplicate is the one found', '{"size":1,"size":2.5}', { size: '1' }],
+    ['the walk ends once every wanted member is found', '{"index":3,"data":"unterminated', { index: '3' }],
     ['an escaped key is matched by its value', '{"\\u0073ize":1.5}', { size: '1.5' }],
     ['nested members are not top level', '{"a":{"size":1.5,"b":[{"index":2}]},"size":3}', { size: '3' }],
     ['strings with quotes, braces and escapes are skipped', '{"d":"x\\"}{,\\\\","size":4}', { size: '4' }],
@@ -17,8 +18,9 @@ describe('rawTopLevelMembers', () => {
   ];
 
   it.each(cases)('%s', (_title, text, expected) => {
-    JSON.parse(text); // the walker only ever sees accepted JSON
-    expect(Object.fromEntries(rawTopLevelMembers(text, ['size', 'index']))).toEqual(expected);
+    const wanted = text.includes('unterminated') ? ['index'] : ['size', 'index'];
+    if (wanted.length === 2) JSON.parse(text); // the walker only ever sees accepted JSON
+    expect(Object.fromEntries(rawTopLevelMembers(text, wanted))).toEqual(expected);
   });
 });
 

@@ -57,8 +57,9 @@ function skipValue(text: string, at: number): number {
 }
 
 /**
- * The raw value text of each wanted member of a top-level JSON object, as written. With
- * duplicate names the last one counts, as it does for JSON.parse. Empty for anything but an object.
+ * The raw value text of each wanted member of a top-level JSON object, as written, at its first
+ * spelling: the walk ends as soon as every wanted member is found, so what follows them (a chunk's
+ * data) is never scanned. Empty for anything but an object.
  */
 export function rawTopLevelMembers(text: string, wanted: readonly string[]): Map<string, string> {
   const found = new Map<string, string>();
@@ -74,7 +75,10 @@ export function rawTopLevelMembers(text: string, wanted: readonly string[]): Map
     position = skipWhitespace(text, keyEnd) + 1; // past ":"
     position = skipWhitespace(text, position);
     const valueEnd = skipValue(text, position);
-    if (wanted.includes(key)) found.set(key, text.slice(position, valueEnd));
+    if (wanted.includes(key) && !found.has(key)) {
+      found.set(key, text.slice(position, valueEnd));
+      if (found.size === wanted.length) return found;
+    }
     position = skipWhitespace(text, valueEnd);
     if (text[position] !== ',') return found;
     position += 1;

@@ -6,7 +6,9 @@
     var text = 'Notatka z przeglądu przetargu.\nTermin składania ofert: 15 dni.\n';
     var blob = new Blob([text], { type: 'text/plain' });
     if (window.ZarvekApp && typeof window.ZarvekApp.saveDocument === 'function') {
-      window.ZarvekApp.saveDocument('Notatka.txt', blob);
+      window.ZarvekApp.saveDocument('Notatka.txt', blob).catch(function () {
+        // The app has told the user why.
+      });
       return;
     }
     var link = document.createElement('a');

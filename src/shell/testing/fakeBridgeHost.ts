@@ -74,7 +74,9 @@ export function makeBareHost(): TestHost {
       redraws.push(change);
     },
   };
-  host.bridge = new PageBridge(host, { timers, random, assets, downloadStore });
+  // The bridge's clock is the timers' own, so a pause in the background is measured in their time.
+  const clock = { nowMicros: () => timers.now * 1000 };
+  host.bridge = new PageBridge(host, { timers, clock, random, assets, downloadStore });
   return host as TestHost;
 }
 

@@ -1,0 +1,45 @@
+// Scripts the app runs in the page to talk to the page script. The page script's entries answer
+// only a caller that knows the page's token, which no script of the page ever sees.
+
+const entries = 'window[Symbol.for("zarvek.bridge")]';
+
+/** What the web view saw of a download it reported; the page's fetch must not contradict it. */
+export interface ReportedAnswer {
+  readonly mimeType: string;
+  readonly contentDisposition: string;
+}
+
+/**
+ * Asks the page script to fetch a download the web view reported and hand it over like a
+ * document link. `ticket` is a fresh value per request: the page takes each one once.
+ */
+export function documentRequestScript(
+  token: string,
+  ticket: string,
+  url: string,
+  name: string,
+  reported: ReportedAnswer = { mimeType: '', contentDisposition: '' },
+): string {
+  const seen = { mimeType: reported.mimeType, contentDisposition: reported.contentDisposition };
+  const args = [token, ticket, url, name].map((value) => JSON.stringify(value)).join(',');
+  return `(function(){var b=${entries};if(b&&typeof b.fetch==="function")b.fetch(${args},${JSON.stringify(seen)});})();`;
+}
+
+/** Tells the page script whether the document `id` was stored, or why it was refused. */
+export function documentAnswerScript(token: string, id: string, stored: boolean, reason: string): string {
+  const args = [JSON.stringify(token), JSON.stringify(id), String(stored), JSON.stringify(reason)].join(',');
+  return `(function(){var b=${entries};if(b&&typeof b.settle==="function")b.settle(${args});})();`;
+}
+
+/**
+ * The address as the page should fetch it: root-relative when it is on the page's own host (the
+ * page's origin then decides, which is also what the browser preview needs), else as it is.
+ */
+export function pageRelative(url: string, pageUrl: string | undefined): string {
+  const split = (text: string) => /^https:\/\/([^/?#]*)([^#]*)/i.exec(text);
+  const target = split(url);
+  const page = split(pageUrl ?? '');
+  if (!target || !page || (target[1] ?? '').toLowerCase() !== (page[1] ?? '').toLowerCase()) return url;
+  const rest = target[2] ?? '';
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
