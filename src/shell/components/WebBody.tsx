@@ -7,6 +7,7 @@ import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { screenBackground, teal } from '../../ui/theme';
 import { causeAdvice, errorCause, shownDescription } from './networkErrors';
 import { stateLayer, stateOpacity } from './stateLayer';
+import { zoomed } from './textScale';
 
 /** From this progress on the bar is determinate; below it the bar runs. */
 export const determinateFrom = 0.08;
@@ -45,8 +46,8 @@ export function ErrorPanel(props: ErrorPanelProps): React.JSX.Element {
           <View testID={`error-icon-${icon}`}>
             <Icon source={icon} size={56} color="#23354A" />
           </View>
-          <Text style={[styles.title, styles.gap16]}>Nie udało się otworzyć ZARVEK</Text>
-          <Text style={[styles.hint, styles.gap8]} testID="error-sentence">
+          <Text style={[styles.title, styles.gap16, { fontSize: zoomed(20) }]}>Nie udało się otworzyć ZARVEK</Text>
+          <Text variant="bodyMedium" style={[styles.hint, styles.gap8]} testID="error-sentence">
             {sentence}
           </Text>
           {/* An empty description still gets its control and line. */}
@@ -92,7 +93,7 @@ function ErrorDetails(props: { description: string }): React.JSX.Element {
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={20} color={color} />
       </Pressable>
       {open && (
-        <Text style={[styles.description, styles.gap4]} nativeID="error-description" testID="error-description">
+        <Text style={[styles.description, styles.gap4, { fontSize: zoomed(12) }]} nativeID="error-description" testID="error-description">
           {shownDescription(props.description)}
         </Text>
       )}
@@ -185,10 +186,10 @@ const styles = StyleSheet.create({
   panelContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   // A line stays short enough to read in a wide window.
   column: { margin: 28, alignItems: 'center', maxWidth: 560 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  title: { fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },
   details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12, borderRadius: 24 },
-  description: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
+  description: { color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
   button: { minHeight: 48 },
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },

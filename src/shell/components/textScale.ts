@@ -14,3 +14,8 @@ export function cappedSize(size: number, cap: number): number {
 export function useTextScale(): number {
   return useWindowDimensions().fontScale * previewTextZoom;
 }
+
+/** Font size for the preview's zoom where the text may grow without a cap (the phone scales it itself). */
+export function zoomed(size: number): number {
+  return size * previewTextZoom;
+}
