@@ -11,6 +11,11 @@ const platformModules = [
   'react-native-quick-base64',
 ];
 
+// Imports run down only: app → shell → ui → features, config and the platform.
+const noFrame = { group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' };
+const noShell = { group: ['**/shell', '**/shell/*'], message: 'The rooms below the shell never import it.' };
+const noUi = { group: ['**/ui', '**/ui/*'], message: 'The theme and the snackbar are for the screen, not for logic or adapters.' };
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'dist-web/', 'coverage/', 'android/', 'ios/', 'e2e/screenshots/', 'assets/*.js', 'preview/site/**/*.js'],
@@ -45,41 +50,23 @@ export default tseslint.config(
     },
   },
   {
-    // Imports run down only: app → shell → ui → features, config and the platform. Nothing
-    // imports the frame, and the rooms below the shell never reach up into it.
+    // Nothing imports the frame, and the rooms below the shell never reach up into it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' }] }],
+      'no-restricted-imports': ['error', { patterns: [noFrame] }],
     },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/config/**/*.ts', 'src/features/**/*.ts', 'src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' },
-            { group: ['**/shell', '**/shell/*'], message: 'The rooms below the shell never import it.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [noFrame, noShell] }],
     },
   },
   {
     files: ['src/config/**/*.ts', 'src/features/**/*.ts', 'src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' },
-            { group: ['**/shell', '**/shell/*'], message: 'The rooms below the shell never import it.' },
-            { group: ['**/ui', '**/ui/*'], message: 'The theme and the snackbar are for the screen, not for logic or adapters.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [noFrame, noShell, noUi] }],
     },
   },
   {

@@ -57,6 +57,13 @@ export function chromiumPath(): string {
   throw new Error('chromium is missing: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
+/** The windows every screen state is looked at in: portrait, landscape, and a small phone at 200 % text. */
+export const screenSizes = [
+  { name: '412x915', viewport: { width: 412, height: 915 }, query: '' },
+  { name: '915x412', viewport: { width: 915, height: 412 }, query: '' },
+  { name: '360x640-skala2', viewport: { width: 360, height: 640 }, query: '?skala=2' },
+] as const;
+
 export interface Preview {
   readonly origin: string;
   readonly browser: Browser;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
 import { repeatTapWindow } from '../src/shell/components/tapGuard';
-import { controls, startPreview, type App, type Preview } from './harness';
+import { controls, startPreview, type App, type Preview, screenSizes } from './harness';
 
 const noConnection = 'Sprawdź połączenie z internetem.';
 const resetSentence = 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.';
@@ -90,12 +90,7 @@ describe('the error panel at every size', () => {
     await preview.close();
   });
 
-  const sizes = [
-    { name: '412x915', viewport: { width: 412, height: 915 }, query: '' },
-    { name: '915x412', viewport: { width: 915, height: 412 }, query: '' },
-    { name: '360x640-skala2', viewport: { width: 360, height: 640 }, query: '?skala=2' },
-  ];
-  for (const size of sizes) {
+  for (const size of screenSizes) {
     it(`shows each cause whole at ${size.name}`, async () => {
       const app = await preview.newApp({ viewport: size.viewport, query: size.query });
       const ui = controls(app.page);

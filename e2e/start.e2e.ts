@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { screenshotDir, startPreview, type Preview } from './harness';
+import { screenshotDir, startPreview, type Preview, screenSizes } from './harness';
 
 describe('the start of the preview', () => {
   let preview: Preview;
@@ -12,12 +12,7 @@ describe('the start of the preview', () => {
     await preview.close();
   });
 
-  const sizes = [
-    { name: '412x915', viewport: { width: 412, height: 915 }, query: '' },
-    { name: '915x412', viewport: { width: 915, height: 412 }, query: '' },
-    { name: '360x640-skala2', viewport: { width: 360, height: 640 }, query: '?skala=2' },
-  ];
-  for (const size of sizes) {
+  for (const size of screenSizes) {
     it(`shows the navy start with the icon until the frame has drawn, at ${size.name}`, async () => {
       const context = await preview.browser.newContext({ viewport: size.viewport, locale: 'pl-PL' });
       const page = await context.newPage();
