@@ -5,12 +5,11 @@
 
 import type { DownloadStore } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
-import { FormatError } from '../features/formatError';
 import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
 import { PanelTools } from './panelTools';
-import { TrustedPage, badMember, bridgeScriptWithToken, integerMember, isTrusted, makeBridgeToken, member, plainIntegerMember, stringMember } from './bridgeMessages';
+import { TrustedPage, bridgeScriptWithToken, integerMember, isTrusted, makeBridgeToken, member, stringMember } from './bridgeMessages';
 import type { JsonObject } from './bridgeMessages';
-import { RecentIds, chunkMembers, downloading, errorToastLength, installFailed, maxIdLength, pageError } from './bridgeProtocol';
+import { RecentIds, chunkMembers, downloading, fetchProgressMembers, installFailed, maxIdLength, pageErrorText } from './bridgeProtocol';
 import { readMessage, reasonOf, saved, timedOut, transferTimeoutMilliseconds } from './bridgeProtocol';
 import { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
 import type { ReportedAnswer } from './bridgeScripts';
@@ -20,10 +19,7 @@ import { TransferLimit } from './transferLimit';
 
 export { panelTabScript } from './panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeMessages';
-export { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
-export { maxMessageLength, transferTimeoutMilliseconds } from './bridgeProtocol';
-
-export { fetchShare } from './documentBar';
+export { documentAnswerScript } from './bridgeScripts';
 
 // The news of a document replaces its "downloading" toast at once.
 const aboutDocument = { topic: 'document' } as const;
@@ -324,27 +320,15 @@ export class PageBridge {
     } else if (type === 'error') {
       this.endDocument();
       // Read only now: a bad "message" still leaves the transfer ended.
-      const pageMessage = member(message, 'message');
-      let shown: string;
-      if (pageMessage === undefined || pageMessage === null || pageMessage === '') shown = pageError;
-      else if (typeof pageMessage === 'string') shown = pageMessage;
-      else throw new FormatError(badMember);
-      this.host.toast(shown.slice(0, errorToastLength), { ...aboutDocument, answersUser: true });
+      this.host.toast(pageErrorText(message), { ...aboutDocument, answersUser: true });
     }
   }
 
-  /** While the page fetches a document: "received" bytes so far of "size", when the size is known. */
+  /** While the page fetches a document; another document being handed over keeps its bar. */
   private onFetchProgress(message: JsonObject, text: string): void {
-    const id = member(message, 'id');
-    if (typeof id !== 'string' || id.length === 0 || id.length > maxIdLength) return;
-    // Another document is being handed over; its bar stays.
     if (this.download.id !== undefined) return;
-    const received = plainIntegerMember(message, text, 'received');
-    const size = plainIntegerMember(message, text, 'size');
-    if (received === undefined || received < 0) return;
-    let fraction: number | undefined;
-    if (size !== undefined && size > 0) fraction = Math.min(received, size) / size;
-    this.bar.fetching(id, fraction);
+    const progress = fetchProgressMembers(message, text);
+    if (progress !== undefined) this.bar.fetching(progress.id, progress.fraction);
   }
 
   private showHandOver(): void {

@@ -3,7 +3,7 @@
 
 import { transferFaults } from '../features/downloadTransfer';
 import { FormatError } from '../features/formatError';
-import { badMember, integerMember, isJsonObject, member, stringMember } from './bridgeMessages';
+import { badMember, integerMember, isJsonObject, member, plainIntegerMember, stringMember } from './bridgeMessages';
 import type { JsonObject } from './bridgeMessages';
 
 /** Room for the largest chunk (87384 Base64 characters) plus the token, the id and the rest. */
@@ -85,4 +85,22 @@ export class RecentIds {
   clear(): void {
     this.ids.clear();
   }
+}
+
+/** The text of the page's own "error" message, as the user sees it; throws on a bad member. */
+export function pageErrorText(message: JsonObject): string {
+  const text = member(message, 'message');
+  if (text === undefined || text === null || text === '') return pageError;
+  if (typeof text !== 'string') throw new FormatError(badMember);
+  return text.slice(0, errorToastLength);
+}
+
+/** A "progress" message: "received" bytes so far of "size", the fraction unknown without a size. */
+export function fetchProgressMembers(message: JsonObject, text: string): { id: string; fraction: number | undefined } | undefined {
+  const id = member(message, 'id');
+  if (typeof id !== 'string' || id.length === 0 || id.length > maxIdLength) return undefined;
+  const received = plainIntegerMember(message, text, 'received');
+  const size = plainIntegerMember(message, text, 'size');
+  if (received === undefined || received < 0) return undefined;
+  return { id, fraction: size !== undefined && size > 0 ? Math.min(received, size) / size : undefined };
 }
