@@ -23,7 +23,14 @@ export interface QueuedToast {
 }
 
 function sameToast(a: QueuedToast, text: string, options: ToastOptions): boolean {
+  if (a.options.onEndedWithoutAction !== undefined || options.onEndedWithoutAction !== undefined) return false;
   return a.text === text && a.options.action?.label === options.action?.label && a.options.inProgress === options.inProgress;
+}
+
+/** Told after the queue has settled, so the callback may show a toast of its own. */
+function ended(toast: QueuedToast): void {
+  const callback = toast.options.onEndedWithoutAction;
+  if (callback !== undefined) void Promise.resolve().then(callback);
 }
 
 export class ToastQueue {
@@ -49,9 +56,12 @@ export class ToastQueue {
       const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
       for (let i = this.waiting.length - 1; i >= 0; i--) {
         const toast = this.waiting[i];
-        if (toast !== undefined && superseded(toast)) this.waiting.splice(i, 1);
+        if (toast !== undefined && superseded(toast)) {
+          this.waiting.splice(i, 1);
+          ended(toast);
+        }
       }
-      if (this.shown !== undefined && superseded(this.shown)) this.shown = undefined;
+      if (this.shown !== undefined && superseded(this.shown)) this.endWithoutAction();
     }
     // Compared after the superseded ones are gone: "saved", "downloading", "saved" is one "saved".
     const last = this.waiting.at(-1) ?? this.shown;
@@ -67,6 +77,18 @@ export class ToastQueue {
   dismissCurrent(now: number): void {
     this.shown = undefined;
     this.advance(now);
+  }
+
+  /** The snackbar goes away for good: every toast still here ends without its action. */
+  drop(): void {
+    this.endWithoutAction();
+    for (const toast of this.waiting.splice(0)) ended(toast);
+  }
+
+  private endWithoutAction(): void {
+    const shown = this.shown;
+    this.shown = undefined;
+    if (shown !== undefined) ended(shown);
   }
 
   /** When the shown toast is due to go; undefined when nothing is shown. */
@@ -86,6 +108,7 @@ export class ToastQueue {
     for (;;) {
       const end = this.endsAt();
       if (end !== undefined && end > now) return;
+      this.endWithoutAction();
       this.shown = this.waiting.shift();
       this.shownAt = now;
       if (this.shown === undefined) return;

@@ -12,6 +12,12 @@ export interface ToastOptions {
   readonly topic?: string;
   /** A message about work still under way: the next message on its topic ends it at once. */
   readonly inProgress?: boolean;
+  /**
+   * Called once when the toast leaves without its action pressed: its time ran out, a later
+   * toast took its place, or the snackbar went away with the screen. Such a toast is never
+   * merged with an equal one, since each stands for its own pending work.
+   */
+  readonly onEndedWithoutAction?: () => void;
 }
 
 export interface Toaster {
