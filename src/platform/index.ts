@@ -5,6 +5,7 @@ import { hardwareBackRequests } from './backRequests';
 import { monotonicClock } from './clock';
 import { linkingIncomingLinks } from './incomingLinks';
 import { systemClipboard } from './clipboard';
+import { systemDownloadsFolder, systemViewer } from './documentApps';
 import { ExpoFileSystem } from './fileSystem';
 import { documentFilePicker } from './filePicker';
 import { linkingLauncher } from './launcher';
@@ -34,6 +35,8 @@ export function createShellPlatform(): ShellPlatform {
     assets: bundledAssets,
     clipboard: systemClipboard,
     share: systemShareSheet,
+    viewer: systemViewer,
+    downloadsFolder: systemDownloadsFolder,
     incomingLinks: linkingIncomingLinks,
     base64: decodeBase64Native,
   };
