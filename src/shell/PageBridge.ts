@@ -5,7 +5,7 @@
 
 import { Uri } from '../config/uri';
 import { ZarvekUrls } from '../config/urls';
-import type { DownloadStore } from '../features/downloads';
+import type { DownloadStore, StoredFile } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
 import { FormatError } from '../features/formatError';
 import type { AssetBundle, Base64Decoder, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
@@ -70,6 +70,8 @@ export interface PageBridgeHost {
   toast(message: string, options?: ToastOptions): void;
   /** Opens the downloads sheet (the saved toast's action). */
   openDownloads(): Promise<void>;
+  /** A document is in the store: an open downloads sheet lists it at once. */
+  onDocumentSaved?(file: StoredFile): void;
   /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
   redraw(change: { selectedTab?: number }): void;
 }
@@ -324,7 +326,7 @@ export class PageBridge {
       const bytes = this.download.finish(endId);
       this.timer?.cancel();
       this.fetched = undefined;
-      await this.services.downloadStore.save(name, bytes);
+      this.host.onDocumentSaved?.(await this.services.downloadStore.save(name, bytes));
       this.showProgress(undefined);
       this.host.toast(saved, {
         ...aboutDocument,
