@@ -326,7 +326,8 @@ export class PageBridge {
       const bytes = this.download.finish(endId);
       this.timer?.cancel();
       this.fetched = undefined;
-      this.host.onDocumentSaved?.(await this.services.downloadStore.save(name, bytes));
+      const file = await this.services.downloadStore.save(name, bytes);
+      this.host.onDocumentSaved?.(file);
       this.showProgress(undefined);
       this.host.toast(saved, {
         ...aboutDocument,

@@ -35,6 +35,9 @@ describe('set-up', () => {
       errorDescription: undefined,
       selectedTab: 0,
       overlay: undefined,
+      documentProgress: undefined,
+      arrivingName: undefined,
+      documents: [],
     });
     expect(state.bridge.bridgeToken).toBeUndefined();
     expect(state.bridge.pendingPanelTab).toBeUndefined();
