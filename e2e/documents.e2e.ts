@@ -21,7 +21,7 @@ const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w
 
 /** A row of the downloads sheet, found by the document's name. */
 function documentRow(app: App, name: string) {
-  return app.page.getByRole('listitem').filter({ has: app.page.getByText(name, { exact: true }) });
+  return app.page.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/\./g, '\\.')}( \\d+ KB)?$`) }) });
 }
 
 describe('documents handed over by the site', () => {
@@ -95,7 +95,7 @@ describe('documents handed over by the site', () => {
     const names = () =>
       app.page
         .getByRole('listitem')
-        .evaluateAll((items) => items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')?.replace(/, \d+ KB$/, '')));
+        .evaluateAll((items) => items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')?.replace(/ \d+ KB$/, '')));
     // Without the Web Share API the preview hands the file to the browser's download.
     const download = app.page.waitForEvent('download');
     await row().getByRole('button', { name: 'Udostępnij Kosztorys.xlsx' }).click();

@@ -120,10 +120,10 @@ describe('the frame for screen readers and the keyboard', () => {
     await ui.menu('downloads');
     const sheet = app.page.getByRole('dialog', { name: 'Pobrane dokumenty' });
     await settled(sheet.getByText(sheetNote));
-    const row = sheet.getByRole('listitem').filter({ has: app.page.getByText('SWZ.pdf', { exact: true }) });
+    const row = sheet.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: /^Otwórz SWZ\.pdf/ }) });
     await row.waitFor();
     // The row opens its file, is named by it and its size, and holds no button of its own.
-    const main = row.getByRole('button', { name: /^Otwórz SWZ\.pdf, \d+ KB$/ });
+    const main = row.getByRole('button', { name: /^Otwórz SWZ\.pdf \d+ KB$/ });
     assert.equal(await main.getByRole('button').count(), 0);
     for (const name of ['Otwórz SWZ.pdf', 'Zapisz w Pobranych SWZ.pdf', 'Udostępnij SWZ.pdf', 'Usuń SWZ.pdf']) {
       const target = await box(row.getByRole('button', { name: new RegExp(`^${name.replace('.', '\\.')}`) }));

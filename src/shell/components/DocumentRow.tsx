@@ -8,7 +8,7 @@ import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import type { StoredFile } from '../../features/downloads';
 import type { ScreenRect } from '../../platform/types';
 import { teal } from '../../ui/theme';
-import { FileName } from './FileName';
+import { FileName, useFittedName } from './FileName';
 import { IconAction, touchTarget } from './IconAction';
 import { stateLayer, stateOpacity } from './stateLayer';
 
@@ -55,14 +55,17 @@ export function DocumentRow(props: { file: StoredFile; name: string } & Document
     };
   }, [file, documentLength]);
 
+  const fitted = useFittedName(name, { color: theme.colors.onSurface });
   const share = () => {
     void measure(box.current).then((anchor) => props.onShare(file, anchor));
   };
   return (
     <View ref={box} collapsable={false} style={styles.row}>
+      {fitted.measure}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={size === '' ? `Otwórz ${name}` : `Otwórz ${name}, ${size}`}
+        // The name and size as they read on screen, after what a tap does.
+        accessibilityLabel={size === '' ? `Otwórz ${name}` : `Otwórz ${name} ${size}`}
         onPress={() => props.onOpen(file)}
         android_ripple={{ color: stateLayer(theme.colors.onSurface, 0.12) }}
         style={(state) => [styles.main, { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) }]}
@@ -71,12 +74,17 @@ export function DocumentRow(props: { file: StoredFile; name: string } & Document
           <Icon source="file-document-outline" size={24} color={muted} />
         </View>
         <View style={styles.text}>
-          <FileName name={name} style={{ color: theme.colors.onSurface }} />
-          {size !== '' && (
-            <Text variant="bodyMedium" style={{ color: muted }}>
-              {size}
+          <View onLayout={fitted.onBox}>
+            {/* One text, so that what is read on screen reads as the button's name does. */}
+            <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+              {fitted.shown}
+              {size !== '' && (
+                <Text variant="bodyMedium" style={{ color: muted }}>
+                  {`\n${size}`}
+                </Text>
+              )}
             </Text>
-          )}
+          </View>
         </View>
       </Pressable>
       <View style={styles.actions}>
@@ -124,7 +132,7 @@ export function ArrivingRow(props: { name: string | undefined; fraction: number 
 }
 
 const styles = StyleSheet.create({
-  row: { paddingBottom: 4 },
+  row: { paddingBottom: 4, overflow: 'hidden' },
   main: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingLeft: 16, paddingRight: 16 },
   arriving: { paddingBottom: 12 },
   icon: { marginRight: 16 },
