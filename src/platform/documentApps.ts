@@ -26,7 +26,9 @@ function documents(): DocumentsModule {
 }
 
 /** MediaStore.Downloads exists from Android 10 (API 29). */
-const hasPublicDownloads = Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 29;
+function hasPublicDownloads(): boolean {
+  return Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 29;
+}
 
 export const systemViewer: DocumentViewer = {
   async view(target, name, mediaType) {
@@ -39,7 +41,7 @@ export const systemViewer: DocumentViewer = {
 
 export const systemDownloadsFolder: DownloadsFolder = {
   async keep(path, name, mediaType): Promise<KeptCopy | undefined> {
-    if (hasPublicDownloads) {
+    if (hasPublicDownloads()) {
       const saved = await documents().saveToDownloads(path, name, mediaType);
       return { uri: saved.uri, name: saved.name, inDownloads: true };
     }
