@@ -347,3 +347,16 @@ describe('delete and "Cofnij"', () => {
     expect(list).not.toHaveBeenCalled();
   });
 });
+
+describe('"Pokaż" over the open sheet', () => {
+  it('keeps the same sheet and lists again instead of opening a new one', async () => {
+    const shell = withDocuments('1-a.pdf');
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    const sheet = shell.state.getSnapshot().overlay;
+    shell.platform.fileSystem.files.set(`${directory}/2-b.pdf`, new Uint8Array(1));
+    await shell.state.openDownloads();
+    expect(shell.state.getSnapshot().overlay).toBe(sheet);
+    expect(downloadsOverlay(shell)).toEqual([`${directory}/2-b.pdf`, `${directory}/1-a.pdf`]);
+  });
+});

@@ -54,6 +54,11 @@ export class Documents {
   }
 
   async openSheet(): Promise<void> {
+    // Already open (the saved toast's "Pokaż" over it): the same sheet, listed again, stays.
+    if (this.shell.overlay.current?.kind === 'downloads') {
+      await this.renewListing();
+      return;
+    }
     const run = ++this.listingRun;
     let files: StoredFile[];
     try {
