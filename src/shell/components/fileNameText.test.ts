@@ -3,7 +3,9 @@ import { fittedName, longestWord, nameWords, nextBudget, withBreaks, wordLines }
 describe('document names on screen', () => {
   it('splits after spaces, "_" and "-" only', () => {
     expect(nameWords('Formularz ofertowy_2024-wersja.pdf')).toEqual(['Formularz ', 'ofertowy_', '2024-', 'wersja.pdf']);
-    expect(wordLines('Formularz ofertowy_2024.pdf')).toBe('Formularz\nofertowy_\n2024.pdf');
+    // No break before a digit after "-": "wersja-2" stays one word.
+    expect(nameWords('Umowa wersja-2.pdf')).toEqual(['Umowa ', 'wersja-2.pdf']);
+    expect(wordLines('Formularz ofertowy_2024.pdf')).toBe('\u200bFormularz\n\u200bofertowy_\n\u200b2024.pdf');
     expect(longestWord('SWZ Dokumentacjaprzetargowa.pdf')).toBe(27);
   });
 
@@ -24,8 +26,8 @@ describe('document names on screen', () => {
     expect(fitted.endsWith(name.slice(name.lastIndexOf('.')))).toBe(true);
   });
 
-  it('allows a break after "_" and "-" without changing what is read', () => {
-    expect(withBreaks('Formularz_ofertowy-2024.pdf')).toBe('Formularz_\u200bofertowy-\u200b2024.pdf');
+  it('allows a break after "_", where line breaking would not, and nowhere else', () => {
+    expect(withBreaks('Formularz_ofertowy-2024.pdf')).toBe('Formularz_\u200bofertowy-2024.pdf');
     expect(withBreaks('a - b.pdf')).toBe('a - b.pdf');
   });
 

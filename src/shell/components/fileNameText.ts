@@ -5,9 +5,25 @@
 const zeroWidthSpace = '\u200b';
 const ellipsis = '…';
 
-/** The name's pieces: each word with the separators after it. */
+/**
+ * The name's pieces: each word with the separators after it. A line may break after a space or
+ * "_" (given a break below), and after "-" unless a digit follows, as line breaking has it.
+ */
 export function nameWords(name: string): string[] {
-  return name.match(/[^ _-]+[ _-]*|[ _-]+/g) ?? [];
+  const words: string[] = [];
+  let word = '';
+  for (let i = 0; i < name.length; i++) {
+    const char = name[i] ?? '';
+    const next = name[i + 1];
+    word += char;
+    const separator = char === ' ' || char === '_' || (char === '-' && next !== undefined && !/\d/.test(next));
+    if (separator && next !== undefined && next !== ' ' && next !== '_' && next !== '-') {
+      words.push(word);
+      word = '';
+    }
+  }
+  if (word !== '') words.push(word);
+  return words;
 }
 
 /** The longest word, in characters, without the spaces that end it. */
@@ -36,15 +52,18 @@ export function fittedName(name: string, budget: number | undefined): string {
   return words.map((word, i) => shortenWord(word, budget, i === words.length - 1)).join('');
 }
 
-/** The text as drawn: a break is allowed after "_" and "-" too, which line breaking does not allow by itself. */
+/** The text as drawn: a break is allowed after "_" too, which line breaking does not allow by itself. */
 export function withBreaks(text: string): string {
-  return text.replace(/([_-])(?=[^ _-])/g, `$1${zeroWidthSpace}`);
+  return text.replace(/_(?=[^ _-])/g, `_${zeroWidthSpace}`);
 }
 
-/** One line per word, to measure the widest. */
+/**
+ * One line per word, to measure the widest. Each line starts with a zero-width space, so the
+ * unseen measure never reads as the name itself to anything that searches the screen's text.
+ */
 export function wordLines(text: string): string {
   return nameWords(text)
-    .map((word) => word.trimEnd())
+    .map((word) => zeroWidthSpace + word.trimEnd())
     .join('\n');
 }
 
