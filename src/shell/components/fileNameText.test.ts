@@ -5,7 +5,7 @@ describe('document names on screen', () => {
     expect(nameWords('Formularz ofertowy_2024-wersja.pdf')).toEqual(['Formularz ', 'ofertowy_', '2024-', 'wersja.pdf']);
     // No break before a digit after "-": "wersja-2" stays one word.
     expect(nameWords('Umowa wersja-2.pdf')).toEqual(['Umowa ', 'wersja-2.pdf']);
-    expect(wordLines('Formularz ofertowy_2024.pdf')).toBe('\u200bFormularz\n\u200bofertowy_\n\u200b2024.pdf');
+    expect(wordLines('Formularz ofertowy_2024.pdf')).toBe('\u2060Formularz\n\u2060ofertowy_\n\u20602024.pdf');
     expect(longestWord('SWZ Dokumentacjaprzetargowa.pdf')).toBe(27);
   });
 

@@ -3,6 +3,8 @@
 // extension ("Dokumentacja…owa.pdf"), so no word is ever broken across lines.
 
 const zeroWidthSpace = '\u200b';
+/** Zero width, and no space: text searches that drop zero-width spaces still see it. */
+const wordJoiner = '\u2060';
 const ellipsis = '…';
 
 /**
@@ -58,12 +60,12 @@ export function withBreaks(text: string): string {
 }
 
 /**
- * One line per word, to measure the widest. Each line starts with a zero-width space, so the
- * unseen measure never reads as the name itself to anything that searches the screen's text.
+ * One line per word, to measure the widest. Each line starts with a word joiner (no width), so
+ * the unseen measure never reads as the name itself to anything that searches the screen's text.
  */
 export function wordLines(text: string): string {
   return nameWords(text)
-    .map((word) => zeroWidthSpace + word.trimEnd())
+    .map((word) => wordJoiner + word.trimEnd())
     .join('\n');
 }
 
