@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { documentBytes } from '../preview/documents.mjs';
 import { controls, settled, startApp, type App } from './harness';
@@ -16,11 +17,11 @@ const linkedDocuments = [
 ];
 
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
-const sheetNote = 'Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną.';
+const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
 
 /** A row of the downloads sheet, found by the document's name. */
 function documentRow(app: App, name: string) {
-  return app.page.getByRole('listitem').filter({ has: app.page.getByText(name, { exact: true }) });
+  return app.page.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/\./g, '\\.')}( \\d+ KB)?$`) }) });
 }
 
 describe('documents handed over by the site', () => {
@@ -55,22 +56,88 @@ describe('documents handed over by the site', () => {
     await app.screenshot('downloads-sheet');
   });
 
-  it('shares a stored document and deletes it', async () => {
+  it('opens a document with a tap on its row: a new tab with its own bytes and type', async () => {
+    const ui = controls(app.page);
+    await settled(ui.text(sheetNote));
+    const tab = app.context.waitForEvent('page');
+    await documentRow(app, 'SWZ.pdf').getByRole('button', { name: /^Otwórz SWZ\.pdf/ }).click();
+    const opened = await tab;
+    // The tab's address is the document itself: its bytes and its media type.
+    const seen = await opened.evaluate(async () => {
+      const response = await fetch(location.href);
+      return { type: response.headers.get('Content-Type'), bytes: Array.from(new Uint8Array(await response.arrayBuffer())) };
+    });
+    assert.equal(seen.type, 'application/pdf');
+    assert.deepEqual(Buffer.from(seen.bytes), documentBytes('SWZ.pdf')?.body);
+    await opened.close();
+    // The sheet stays where it was.
+    assert.ok(await ui.text(sheetNote).isVisible());
+  });
+
+  it('keeps a copy in Downloads: a browser download under the document’s name with its bytes', async () => {
+    const ui = controls(app.page);
+    const download = app.page.waitForEvent('download');
+    await documentRow(app, 'Formularz ofertowy.docx').getByRole('button', { name: 'Zapisz w Pobranych Formularz ofertowy.docx' }).click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'Formularz ofertowy.docx');
+    const path = await file.path();
+    assert.deepEqual(readFileSync(path), documentBytes('Formularz ofertowy.docx')?.body);
+    await ui.toast('Zapisano w folderze Pobrane.');
+    await app.page.getByRole('button', { name: 'Otwórz', exact: true }).waitFor();
+    await app.screenshot('downloads-copy-kept');
+    await ui.text('Zapisano w folderze Pobrane.').waitFor({ state: 'detached', timeout: 30_000 });
+  });
+
+  it('shares a stored document, deletes it and brings it back with "Cofnij", byte for byte, in its place', async () => {
     const ui = controls(app.page);
     const row = () => documentRow(app, 'Kosztorys.xlsx');
+    // The rows' documents in order, by the names of their open buttons.
+    const names = () =>
+      app.page
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')?.replace(/ \d+ KB$/, '')));
     // Without the Web Share API the preview hands the file to the browser's download.
     const download = app.page.waitForEvent('download');
-    await row().getByRole('button', { name: /^Kosztorys\.xlsx/ }).click();
+    await row().getByRole('button', { name: 'Udostępnij Kosztorys.xlsx' }).click();
     const file = await download;
     // The receiving side gets the document's own name, not the stamped file name.
     assert.equal(file.suggestedFilename(), 'Kosztorys.xlsx');
-    const path = await file.path();
-    assert.ok(path);
+    const before = readFileSync(await file.path());
+    const order = await names();
 
-    await row().getByRole('button', { name: 'Usuń lokalną kopię' }).click();
-    // The sheet closes and opens again with the new listing.
+    const heading = app.page.getByText(sheetNote, { exact: true });
+    const headingBox = await heading.boundingBox();
+    await row().getByRole('button', { name: 'Usuń Kosztorys.xlsx' }).click();
+    await ui.toast('Usunięto „Kosztorys.xlsx”.');
+    // The row leaves in place: the sheet neither closes nor moves.
     await row().waitFor({ state: 'detached' });
+    assert.deepEqual(await heading.boundingBox(), headingBox);
+    assert.deepEqual(await names(), order.filter((name) => name !== 'Otwórz Kosztorys.xlsx'));
+    await app.screenshot('downloads-deleted-undo');
+
+    await app.page.getByRole('button', { name: 'Cofnij', exact: true }).click();
+    await row().waitFor();
+    assert.deepEqual(await names(), order);
+    const again = app.page.waitForEvent('download');
+    await row().getByRole('button', { name: 'Udostępnij Kosztorys.xlsx' }).click();
+    assert.deepEqual(readFileSync(await (await again).path()), before);
+
+    // Without "Cofnij" the document is gone for good once the snackbar ends.
+    await row().getByRole('button', { name: 'Usuń Kosztorys.xlsx' }).click();
+    await ui.text('Usunięto „Kosztorys.xlsx”.').waitFor({ state: 'detached', timeout: 30_000 });
+    await app.page.keyboard.press('Escape');
+    await ui.text(sheetNote).waitFor({ state: 'hidden' });
+    await ui.menu('downloads');
     await settled(documentRow(app, 'SWZ.pdf'));
+    assert.equal(await row().count(), 0);
+    const stored = await app.page.evaluate(async () => {
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+      const dir = await root.getDirectoryHandle('zarvek-documents');
+      const found: string[] = [];
+      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(key);
+      return found;
+    });
+    assert.ok(!stored.some((name) => name.endsWith('-Kosztorys.xlsx')), stored.join(', '));
     await app.page.keyboard.press('Escape');
     await ui.text(sheetNote).waitFor({ state: 'hidden' });
   });

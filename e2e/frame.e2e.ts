@@ -38,7 +38,7 @@ function tabStops(locator: Locator): Promise<number> {
   );
 }
 
-const sheetNote = 'Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną.';
+const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
 
 describe('the frame for screen readers and the keyboard', () => {
   let preview: Preview;
@@ -113,26 +113,26 @@ describe('the frame for screen readers and the keyboard', () => {
     assert.equal((await focused(app.page)).name, 'Narzędzia ZARVEK');
   });
 
-  it('lists documents with share and delete beside each row, each a 48 dp target', async () => {
+  it('lists documents with open, copy, share and delete, each named for its file and a 48 dp target', async () => {
     const ui = controls(app.page);
     await ui.frame.getByRole('link', { name: 'SWZ.pdf', exact: true }).click();
     await ui.toast('Dokument zapisany. Otwórz menu → Pobrane dokumenty.');
     await ui.menu('downloads');
     const sheet = app.page.getByRole('dialog', { name: 'Pobrane dokumenty' });
     await settled(sheet.getByText(sheetNote));
-    const row = sheet.getByRole('listitem').filter({ has: app.page.getByText('SWZ.pdf', { exact: true }) });
+    const row = sheet.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: /^Otwórz SWZ\.pdf/ }) });
     await row.waitFor();
-    // The row is named by its file and size, and holds no button of its own.
-    const main = row.getByRole('button', { name: /^SWZ\.pdf\s*\d+ KB$/ });
+    // The row opens its file, is named by it and its size, and holds no button of its own.
+    const main = row.getByRole('button', { name: /^Otwórz SWZ\.pdf \d+ KB$/ });
     assert.equal(await main.getByRole('button').count(), 0);
-    for (const name of ['Udostępnij', 'Usuń lokalną kopię']) {
-      const target = await box(row.getByRole('button', { name, exact: true }));
+    for (const name of ['Otwórz SWZ.pdf', 'Zapisz w Pobranych SWZ.pdf', 'Udostępnij SWZ.pdf', 'Usuń SWZ.pdf']) {
+      const target = await box(row.getByRole('button', { name: new RegExp(`^${name.replace('.', '\\.')}`) }));
       assert.ok(target.width >= 48 && target.height >= 48, `${name} is ${target.width} × ${target.height}`);
     }
     await assertAccessible(app, 'downloads');
     await app.screenshot('frame-downloads');
     const download = app.page.waitForEvent('download');
-    await row.getByRole('button', { name: 'Udostępnij', exact: true }).click();
+    await row.getByRole('button', { name: 'Udostępnij SWZ.pdf', exact: true }).click();
     await download;
     await app.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { controls, settled, startApp, type App } from './harness';
 
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
-const sheetNote = 'Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną.';
+const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
 
 /** True when the middle of the text is what the user sees there, not something drawn over it. */
 async function onTop(page: Page, text: string): Promise<boolean> {
@@ -60,7 +60,7 @@ describe('messages', () => {
     );
     await ui.menu('downloads');
     await settled(ui.text(sheetNote));
-    await app.page.getByRole('button', { name: 'Udostępnij', exact: true }).first().click();
+    await app.page.getByRole('button', { name: /^Udostępnij / }).first().click();
     await ui.toast('Nie można otworzyć udostępniania.');
     assert.ok(await onTop(app.page, 'Nie można otworzyć udostępniania.'));
     assert.ok(await ui.text(sheetNote).isVisible());

@@ -50,9 +50,40 @@ describe('a large document on a slow line', () => {
     await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await ui.text(saved).first().waitFor({ state: 'detached' });
     await ui.menu('downloads');
-    const rows = app.page.getByRole('button').filter({ has: app.page.getByText(slowDocument, { exact: true }) });
+    const rows = app.page.getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ });
     await rows.first().waitFor();
     assert.equal(await rows.count(), 1, 'the second tap saved nothing');
     assert.equal(fetches.length, 1, 'the document was fetched once');
+  });
+
+  it('shows the document on its way in an open downloads sheet, then the document itself', async () => {
+    const ui = controls(app.page);
+    const sheet = app.page.getByRole('dialog', { name: 'Pobrane dokumenty' });
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    const network = await app.context.newCDPSession(app.page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: 1024 * 1024,
+      uploadThroughput: 1024 * 1024,
+    });
+    const existing = app.page.getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ });
+    await ui.frame.getByRole('link', { name: slowDocument, exact: true }).click();
+    await ui.text(downloading).first().waitFor({ timeout: 1000 });
+    await ui.menu('downloads');
+    const arriving = app.page.getByTestId('arriving-document');
+    await arriving.waitFor();
+    // Its progress moves while the sheet is open.
+    await app.page.getByText(/^Pobieranie… [1-9]\d? %$/).waitFor({ timeout: 10_000 });
+    await app.screenshot('downloads-arriving');
+    await arriving.waitFor({ state: 'detached', timeout: 30_000 });
+    // The saved document is in the same sheet at once, on top, beside the one saved before.
+    await app.page.getByRole('listitem').first().getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ }).waitFor();
+    assert.equal(await existing.count(), 2);
+    assert.ok(await sheet.isVisible());
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await app.page.keyboard.press('Escape');
   });
 });

@@ -1,4 +1,4 @@
-import { downloadName, isDocumentName } from './downloadName';
+import { downloadName, isDocumentName, mediaTypeOf } from './downloadName';
 
 describe('downloadName', () => {
   type Case = [title: string, url: string, disposition: string, type: string, name: string];
@@ -28,5 +28,19 @@ describe('isDocumentName', () => {
     ['plik', false],
   ])('%p → %p', (name, kept) => {
     expect(isDocumentName(name)).toBe(kept);
+  });
+});
+
+describe('mediaTypeOf', () => {
+  it.each([
+    ['SWZ.pdf', 'application/pdf'],
+    ['Oferta.DOCX', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['Kosztorys.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['Zalaczniki.zip', 'application/zip'],
+    ['Wykaz.csv', 'text/csv'],
+    ['Opis.txt', 'text/plain'],
+    ['program.exe', 'application/octet-stream'],
+  ])('%s goes out as %s', (name, type) => {
+    expect(mediaTypeOf(name)).toBe(type);
   });
 });

@@ -63,3 +63,12 @@ export function downloadName(url: string, contentDisposition: string, mimeType: 
   const extension = Object.prototype.hasOwnProperty.call(extensionOfType, type) ? extensionOfType[type] : undefined;
   return extension === undefined ? name : name + extension;
 }
+
+/** The media type a kept document goes out with, by its name's extension; the first type of the table. */
+export function mediaTypeOf(name: string): string {
+  const lower = name.toLowerCase();
+  for (const [type, extension] of Object.entries(extensionOfType)) {
+    if (lower.endsWith(extension)) return type;
+  }
+  return 'application/octet-stream';
+}

@@ -6,6 +6,7 @@ import { monotonicClock } from './clock';
 import { linkingIncomingLinks } from './incomingLinks';
 import { systemClipboard } from './clipboard';
 import { networkConnectivity } from './connectivity';
+import { systemDownloadsFolder, systemViewer } from './documentApps';
 import { ExpoFileSystem } from './fileSystem';
 import { documentFilePicker } from './filePicker';
 import { linkingLauncher } from './launcher';
@@ -35,6 +36,8 @@ export function createShellPlatform(): ShellPlatform {
     assets: bundledAssets,
     clipboard: systemClipboard,
     share: systemShareSheet,
+    viewer: systemViewer,
+    downloadsFolder: systemDownloadsFolder,
     incomingLinks: linkingIncomingLinks,
     connectivity: networkConnectivity,
     base64: decodeBase64Native,

@@ -7,6 +7,7 @@ import { FrameWebController } from './webController.web';
 import { createPreviewLinks } from './incomingLinks.web';
 import { OriginPrivateFileSystem } from './fileSystem.web';
 import { PickedFiles } from './pickedFiles.web';
+import { webDownloadsFolder, webViewer } from './documentApps.web';
 import {
   webAppExit,
   webAssets,
@@ -40,6 +41,8 @@ export function createShellPlatform(): ShellPlatform {
     assets: webAssets,
     clipboard: webClipboard,
     share: webShare(fileSystem),
+    viewer: webViewer(fileSystem),
+    downloadsFolder: webDownloadsFolder(fileSystem),
     incomingLinks: createPreviewLinks(),
     connectivity: browserConnectivity,
   };

@@ -19,6 +19,7 @@ import type {
 import type { PickedFiles } from './pickedFiles.web';
 import type { OriginPrivateFileSystem } from './fileSystem.web';
 import { appStoragePrefix } from './webController.web';
+import { browserDownload } from './documentApps.web';
 
 export const webPreferences: Preferences = {
   async getString(key) {
@@ -131,14 +132,7 @@ export function webShare(files: OriginPrivateFileSystem): ShareSheet {
         return;
       }
       // Without the Web Share API the browser's own download stands in for the sheet.
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(file);
-      link.download = name;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+      browserDownload(file);
     },
     // The browser keeps what it downloaded itself; the preview keeps no copies of its own.
     async forgetShared() {},

@@ -5,15 +5,16 @@ import { fileUriFromPath } from '../config/uri';
 import type { ShareSheet } from './types';
 
 /**
- * The receiving app sees the shared file's own name, so the document goes out as a copy named by
- * its label in a directory of its own. The copy of the share before is removed first: by then the
- * app that received it has had its turn.
+ * The receiving app sees the shared file's own name, so the document goes out (to the share
+ * sheet or to a viewer) as a copy named by its label in a directory of its own. The copy handed
+ * out before is removed first: by then the app that received it has had its turn (and an app
+ * still reading it keeps its open file).
  */
 function shareDirectory(): Directory {
   return new Directory(Paths.cache, 'zarvek-share');
 }
 
-async function namedCopy(path: string, name: string): Promise<File> {
+export async function namedCopy(path: string, name: string): Promise<File> {
   const directory = shareDirectory();
   if (directory.exists) directory.delete();
   directory.create({ intermediates: true, idempotent: true });

@@ -214,6 +214,38 @@ export interface ShareSheet {
   forgetShared(): Promise<void>;
 }
 
+// ---------- documents in other apps ----------
+
+/** A copy of a document kept outside the app, which clearing the app's data does not touch. */
+export interface KeptCopy {
+  /** The address other apps open it by. */
+  readonly uri: string;
+  /** Its name there: the system adds " (1)" when the name was taken, or the user chose one. */
+  readonly name: string;
+  /** In the phone's public Downloads; false when the user chose the place in the system's dialog. */
+  readonly inDownloads: boolean;
+}
+
+/** A document of the app's store (by its path), or a copy kept outside. */
+export type ViewTarget = { readonly path: string } | { readonly copy: KeptCopy };
+
+export interface DocumentViewer {
+  /**
+   * Opens the document, under `name` and with its media type, in an app that can show it; the
+   * app may only read it. False when no app on the phone takes the type.
+   */
+  view(target: ViewTarget, name: string, mediaType: string): Promise<boolean>;
+}
+
+export interface DownloadsFolder {
+  /**
+   * Writes a copy of the file into the phone's public Downloads under `name` (no permission
+   * needed); on older phones the system's save dialog asks where. Undefined when the user
+   * cancelled that dialog.
+   */
+  keep(path: string, name: string, mediaType: string): Promise<KeptCopy | undefined>;
+}
+
 /** Everything the shell state needs, built once by the platform layer. */
 export interface ShellPlatform {
   createWebView(): WebController;
@@ -230,6 +262,8 @@ export interface ShellPlatform {
   readonly assets: AssetBundle;
   readonly clipboard: Clipboard;
   readonly share: ShareSheet;
+  readonly viewer: DocumentViewer;
+  readonly downloadsFolder: DownloadsFolder;
   readonly incomingLinks: IncomingLinks;
   readonly connectivity: Connectivity;
   /** The platform's fastest strict decoder; the portable one serves when absent. */

@@ -167,7 +167,8 @@ describe('clearing while documents are on their way', () => {
     expect(shell.toaster.messages).toEqual([cleared]);
     shell.state.onMenuChosen('downloads');
     await settle();
-    expect(shell.state.getSnapshot().overlay).toEqual({ kind: 'downloads', files: [] });
+    expect(shell.state.getSnapshot().overlay).toEqual({ kind: 'downloads' });
+    expect(shell.state.getSnapshot().documents).toEqual([]);
   });
 
   it('ends a running transfer and drops the rest of its messages and every later one, without a toast', async () => {

@@ -3,7 +3,7 @@
 // transfer they drive with its timer, and the panel tool waiting for its tab. PageBridge is the
 // only writer of all of these; the shell state creates one and calls it from its page events.
 
-import type { DownloadStore } from '../features/downloads';
+import type { DownloadStore, StoredFile } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
 import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
 import { PanelTools } from './panelTools';
@@ -31,6 +31,8 @@ export interface PageBridgeHost {
   toast(message: string, options?: ToastOptions): void;
   /** Opens the downloads sheet (the saved toast's action). */
   openDownloads(): Promise<void>;
+  /** A document is in the store: an open downloads sheet lists it at once. */
+  onDocumentSaved?(file: StoredFile): void;
   /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
   redraw(change: { selectedTab?: number }): void;
 }
@@ -309,9 +311,10 @@ export class PageBridge {
       const name = this.download.name; // finish leaves the transfer idle
       const bytes = this.download.finish(endId);
       this.limit.cancel();
-      await this.services.downloadStore.save(name, bytes);
+      const file = await this.services.downloadStore.save(name, bytes);
       this.answerPage(endId, true, '');
       if (this.stopping > 0) return;
+      this.host.onDocumentSaved?.(file);
       this.bar.clear();
       this.host.toast(saved, {
         ...aboutDocument,

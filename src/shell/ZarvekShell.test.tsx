@@ -39,6 +39,8 @@ const initial: ShellSnapshot = {
   overlay: undefined,
   documentProgress: undefined,
   recovering: false,
+  arrivingName: undefined,
+  documents: [],
 };
 
 class StubModel implements ShellModel {
@@ -78,6 +80,8 @@ class StubModel implements ShellModel {
   onMenuChosen = jest.fn();
   onToolChosen = jest.fn();
   shareDocument = jest.fn(async () => undefined);
+  openDocument = jest.fn(async () => undefined);
+  keepDocumentCopy = jest.fn(async () => undefined);
   deleteDocument = jest.fn(async () => undefined);
   documentLength = jest.fn(async () => 2048);
   openSavedPage = jest.fn();
@@ -172,7 +176,7 @@ describe('ZarvekShell', () => {
     const { model } = shell();
     const cases: [Overlay, string][] = [
       [{ kind: 'tools' }, 'Twoje ZARVEK'],
-      [{ kind: 'downloads', files: [] }, 'Nie pobrano jeszcze dokumentów.'],
+      [{ kind: 'downloads' }, 'Nie pobrano jeszcze dokumentów.'],
       [{ kind: 'bookmarks', pages: [] }, 'Brak zapisanych stron.'],
       [{ kind: 'confirmClear' }, 'Wyczyścić dane z tego telefonu?'],
     ];
@@ -210,7 +214,7 @@ describe('ZarvekShell', () => {
 
   it('reads each document’s size once, not again on every redraw', async () => {
     const { model } = shell();
-    model.set({ overlay: { kind: 'downloads', files: [{ path: '/c/zarvek-documents/1-a.pdf' }] } });
+    model.set({ overlay: { kind: 'downloads' }, documents: [{ path: '/c/zarvek-documents/1-a.pdf' }] });
     expect(await screen.findByText('2 KB')).toBeTruthy();
     model.set({ progress: 0.3 });
     model.set({ progress: 0.6 });
@@ -243,13 +247,34 @@ describe('ZarvekShell', () => {
     }
   });
 
-  it('shows a reopened sheet with its fresh listing', async () => {
+  it('keeps the open sheet while its rows change: a document arrives, one leaves', async () => {
     const { model } = shell();
-    model.set({ overlay: { kind: 'downloads', files: [{ path: '/c/zarvek-documents/1-a.pdf' }] } });
+    const sheet = { kind: 'downloads' } as const;
+    model.set({ overlay: sheet, documents: [{ path: '/c/zarvek-documents/1-a.pdf' }] });
     expect(screen.getByText('a.pdf')).toBeTruthy();
-    model.set({ overlay: undefined });
-    model.set({ overlay: { kind: 'downloads', files: [] } });
+    const heading = screen.getByText('Pobrane dokumenty');
+    model.set({ documentProgress: { fraction: 0.5 }, arrivingName: 'nowy.pdf' });
+    expect(screen.getByText('nowy.pdf')).toBeTruthy();
+    expect(screen.getByText('Pobieranie… 50 %')).toBeTruthy();
+    model.set({ documentProgress: undefined, arrivingName: undefined, documents: [{ path: '/c/zarvek-documents/2-nowy.pdf' }] });
     expect(screen.queryByText('a.pdf')).toBeNull();
+    expect(screen.getByText('nowy.pdf')).toBeTruthy();
+    expect(screen.queryByText(/^Pobieranie/)).toBeNull();
+    // The same sheet all along: it neither closed nor came in again.
+    expect(screen.getByText('Pobrane dokumenty')).toBe(heading);
+    model.set({ documents: [] });
     expect(screen.getByText('Nie pobrano jeszcze dokumentów.')).toBeTruthy();
+  });
+
+  it('passes a row’s open, copy and delete on', () => {
+    const { model } = shell();
+    const file = { path: '/c/zarvek-documents/1-SWZ.pdf' };
+    model.set({ overlay: { kind: 'downloads' }, documents: [file] });
+    fireEvent.press(screen.getByLabelText(/^Otwórz SWZ\.pdf/));
+    fireEvent.press(screen.getByLabelText('Zapisz w Pobranych SWZ.pdf'));
+    fireEvent.press(screen.getByLabelText('Usuń SWZ.pdf'));
+    expect(model.openDocument.mock.calls).toEqual([[file]]);
+    expect(model.keepDocumentCopy.mock.calls).toEqual([[file]]);
+    expect(model.deleteDocument.mock.calls).toEqual([[file]]);
   });
 });

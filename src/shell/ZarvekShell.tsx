@@ -143,9 +143,12 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
       <AppSheet key={`downloads-${openingKey}`} visible={overlay?.kind === 'downloads'} label="Pobrane dokumenty" onDismiss={dismiss} heightFraction={0.7}>
         {overlay?.kind === 'downloads' && (
           <DownloadsSheetContent
-            files={overlay.files}
+            files={snapshot.documents}
+            arriving={snapshot.documentProgress === undefined ? undefined : { progress: snapshot.documentProgress, name: snapshot.arrivingName }}
             documentLength={documentLength}
+            onOpen={(file) => void model.openDocument(file).catch(() => undefined)}
             onShare={(file, anchor) => void model.shareDocument(file, anchor).catch(() => undefined)}
+            onKeepCopy={(file) => void model.keepDocumentCopy(file).catch(() => undefined)}
             onDelete={(file) => void model.deleteDocument(file).catch(() => undefined)}
           />
         )}

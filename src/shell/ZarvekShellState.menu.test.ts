@@ -13,7 +13,7 @@ function withMenuOpen(): FakeShell {
 describe('overflow menu dispatch', () => {
   type Check = (shell: FakeShell) => void;
   const cases: [value: string, check: Check][] = [
-    ['downloads', (s) => expect(s.state.getSnapshot().overlay).toEqual({ kind: 'downloads', files: [] })],
+    ['downloads', (s) => expect(s.state.getSnapshot().overlay).toEqual({ kind: 'downloads' })],
     ['save', (s) => expect(s.toaster.messages).toEqual(['Zapisano zakładkę na tym urządzeniu'])],
     ['bookmarks', (s) => expect(s.state.getSnapshot().overlay).toEqual({ kind: 'bookmarks', pages: [] })],
     ['copy', (s) => expect([s.platform.clipboard.text, s.toaster.messages]).toEqual([tenders, ['Skopiowano adres strony']])],

@@ -36,6 +36,9 @@ describe('set-up', () => {
       selectedTab: 0,
       overlay: undefined,
       recovering: false,
+      documentProgress: undefined,
+      arrivingName: undefined,
+      documents: [],
     });
     expect(state.bridge.bridgeToken).toBeUndefined();
     expect(state.bridge.pendingPanelTab).toBeUndefined();

@@ -74,6 +74,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       store,
       fileSystem: platform.fileSystem,
       share: platform.share,
+      viewer: platform.viewer,
+      downloadsFolder: platform.downloadsFolder,
       links: this.links,
       fetchThroughPage: (url, name, reported) => this.bridge.requestDocument(url, name, reported),
     });
@@ -129,6 +131,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       ...this.page.view,
       overlay: this.overlay.current,
       documentProgress: this.bridge.documentProgress,
+      arrivingName: this.bridge.documentProgress !== undefined && this.bridge.transfer.name !== '' ? this.bridge.transfer.name : undefined,
+      documents: this.documents.files,
     });
   }
 
@@ -177,6 +181,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   onLifecycleChange(state: LifecycleState): void {
     this.bridge.onLifecycleChange(state);
     if (state === 'resumed') this.links.onResumed();
+    // Gone from the screen, the app may be ended without a word: a deletion waits no longer.
+    else if (state !== 'inactive') start(this.documents.removePending());
   }
 
   // ---------- bars and the error panel ----------
@@ -274,8 +280,21 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     return this.documents.openSheet();
   }
 
+  openDocument(file: StoredFile): Promise<void> {
+    return this.documents.open(file);
+  }
+
   shareDocument(file: StoredFile, anchor: ScreenRect | undefined): Promise<void> {
     return this.documents.share(file, anchor);
+  }
+
+  keepDocumentCopy(file: StoredFile): Promise<void> {
+    return this.documents.keepCopy(file);
+  }
+
+  /** The page bridge saved a document. */
+  onDocumentSaved(file: StoredFile): void {
+    this.documents.onSaved(file);
   }
 
   deleteDocument(file: StoredFile): Promise<void> {

@@ -12,8 +12,8 @@ export type { ToastAction, ToastOptions, Toaster } from '../ui/toasts';
 export type Overlay =
   | { readonly kind: 'menu' }
   | { readonly kind: 'tools' }
-  /** The listing taken when the sheet opened; it is not renewed while the sheet is shown. */
-  | { readonly kind: 'downloads'; readonly files: readonly StoredFile[] }
+  /** Its rows are the snapshot's `documents`, renewed while it is open. */
+  | { readonly kind: 'downloads' }
   /** Rows come from `savedPages` as the sheet is built. */
   | { readonly kind: 'bookmarks'; readonly pages: readonly SavedPage[] }
   | { readonly kind: 'confirmClear' };
@@ -35,6 +35,10 @@ export interface ShellSnapshot {
   readonly documentProgress: DocumentProgress | undefined;
   /** The app reloads a page that failed offline, now that the connection is back. */
   readonly recovering: boolean;
+  /** The name of the document on its way, once the page has handed its start over. */
+  readonly arrivingName: string | undefined;
+  /** The downloads sheet's rows, newest first, without deleted ones still offering "Cofnij". */
+  readonly documents: readonly StoredFile[];
 }
 
 /** One command of the tools sheet. */
@@ -66,7 +70,11 @@ export interface ShellModel {
   onMenuChosen(value: string): void;
   /** A row of the tools sheet: closes the sheet, then starts the command. */
   onToolChosen(choice: ToolChoice): void;
+  /** A tap on a row of the downloads sheet: the document in an app that shows it. */
+  openDocument(file: StoredFile): Promise<void>;
   shareDocument(file: StoredFile, anchor: ScreenRect | undefined): Promise<void>;
+  /** "Zapisz w Pobranych": a copy in the phone's Downloads. */
+  keepDocumentCopy(file: StoredFile): Promise<void>;
   deleteDocument(file: StoredFile): Promise<void>;
   /** Length in bytes, read when a row of the downloads sheet is built. */
   documentLength(file: StoredFile): Promise<number>;

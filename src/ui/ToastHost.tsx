@@ -89,6 +89,8 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
     }),
     [queue],
   );
+  // Toasts still up or waiting when the frame goes end without their actions.
+  useEffect(() => () => queue.drop(), [queue]);
   const current = queue.current;
   const endsAt = queue.endsAt();
 

@@ -147,3 +147,52 @@ describe('ToastQueue', () => {
     expect(queue.current).toBeUndefined();
   });
 });
+
+describe('a toast that waits on its action', () => {
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const undoable = (ends: string[], name: string): ToastOptions => ({
+    action: { label: 'Cofnij', onPress: () => undefined },
+    onEndedWithoutAction: () => ends.push(name),
+  });
+
+  it('is told when its time runs out, and not when its action was pressed', async () => {
+    const ends: string[] = [];
+    const queue = new ToastQueue();
+    queue.push('Usunięto „a.pdf”.', undoable(ends, 'a'), 0);
+    queue.advance(2999);
+    await flush();
+    expect(ends).toEqual([]);
+    queue.advance(3000);
+    await flush();
+    expect(ends).toEqual(['a']);
+
+    queue.push('Usunięto „b.pdf”.', undoable(ends, 'b'), 4000);
+    queue.dismissCurrent(4100);
+    queue.advance(9000);
+    await flush();
+    expect(ends).toEqual(['a']);
+  });
+
+  it('is never merged with an equal one: each is told on its own', async () => {
+    const ends: string[] = [];
+    const queue = new ToastQueue();
+    queue.push('Usunięto „a.pdf”.', undoable(ends, 'first'), 0);
+    queue.push('Usunięto „a.pdf”.', undoable(ends, 'second'), 10);
+    expect(queue.waitingTexts).toEqual(['Usunięto „a.pdf”.']);
+    queue.advance(10_000);
+    queue.advance(20_000);
+    await flush();
+    expect(ends).toEqual(['first', 'second']);
+  });
+
+  it('is told when the snackbar goes away with the screen, shown or waiting', async () => {
+    const ends: string[] = [];
+    const queue = new ToastQueue();
+    queue.push('Usunięto „a.pdf”.', undoable(ends, 'a'), 0);
+    queue.push('Usunięto „b.pdf”.', undoable(ends, 'b'), 10);
+    queue.drop();
+    await flush();
+    expect(ends).toEqual(['a', 'b']);
+    expect(queue.current).toBeUndefined();
+  });
+});

@@ -30,7 +30,14 @@ export interface QueuedToast {
 }
 
 function sameToast(a: QueuedToast, text: string, options: ToastOptions): boolean {
+  if (a.options.onEndedWithoutAction !== undefined || options.onEndedWithoutAction !== undefined) return false;
   return a.text === text && a.options.action?.label === options.action?.label && a.options.inProgress === options.inProgress;
+}
+
+/** Told after the queue has settled, so the callback may show a toast of its own. */
+function ended(toast: QueuedToast): void {
+  const callback = toast.options.onEndedWithoutAction;
+  if (callback !== undefined) void Promise.resolve().then(callback);
 }
 
 export class ToastQueue {
@@ -56,9 +63,12 @@ export class ToastQueue {
       const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
       for (let i = this.waiting.length - 1; i >= 0; i--) {
         const toast = this.waiting[i];
-        if (toast !== undefined && superseded(toast)) this.waiting.splice(i, 1);
+        if (toast !== undefined && superseded(toast)) {
+          this.waiting.splice(i, 1);
+          ended(toast);
+        }
       }
-      if (this.shown !== undefined && superseded(this.shown)) this.shown = undefined;
+      if (this.shown !== undefined && superseded(this.shown)) this.endWithoutAction();
     }
     if (options.answersUser === true) {
       this.answer(text, options, now, duration);
@@ -87,10 +97,11 @@ export class ToastQueue {
     const interrupted = this.shown;
     if (interrupted !== undefined) {
       const shownFor = now - this.shownAt;
-      if (interrupted.options.action !== undefined || shownFor < shortestShow) {
-        const rest = this.rest(interrupted, now);
-        if (rest !== undefined) this.waiting.unshift(rest);
-      }
+      const comesBack = interrupted.options.action !== undefined || shownFor < shortestShow;
+      const rest = comesBack ? this.rest(interrupted, now) : undefined;
+      // One that does not come back has ended, unanswered.
+      if (rest !== undefined) this.waiting.unshift(rest);
+      else ended(interrupted);
     }
     this.shown = { id: this.nextId++, text, options, askedAt: now, duration };
     this.shownAt = now;
@@ -110,6 +121,18 @@ export class ToastQueue {
     this.advance(now);
   }
 
+  /** The snackbar goes away for good: every toast still here ends without its action. */
+  drop(): void {
+    this.endWithoutAction();
+    for (const toast of this.waiting.splice(0)) ended(toast);
+  }
+
+  private endWithoutAction(): void {
+    const shown = this.shown;
+    this.shown = undefined;
+    if (shown !== undefined) ended(shown);
+  }
+
   /** When the shown toast is due to go; undefined when nothing is shown. */
   endsAt(): number | undefined {
     if (this.shown === undefined) return undefined;
@@ -127,10 +150,14 @@ export class ToastQueue {
     for (;;) {
       const end = this.endsAt();
       if (end !== undefined && end > now) return;
-      // A button cut short by the toasts waiting comes back behind them.
-      if (this.shown?.options.action !== undefined) {
-        const rest = this.rest(this.shown, now);
-        if (rest !== undefined) this.waiting.push(rest);
+      const shown = this.shown;
+      // A button cut short by the toasts waiting comes back behind them; anything else ends here.
+      const rest = shown?.options.action !== undefined ? this.rest(shown, now) : undefined;
+      if (rest !== undefined) {
+        this.waiting.push(rest);
+        this.shown = undefined;
+      } else {
+        this.endWithoutAction();
       }
       this.shown = this.waiting.shift();
       this.shownAt = now;

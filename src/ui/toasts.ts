@@ -17,6 +17,12 @@ export interface ToastOptions {
    * of the message shown, rather than waiting its turn.
    */
   readonly answersUser?: boolean;
+  /**
+   * Called once when the toast leaves without its action pressed: its time ran out, a later
+   * toast took its place, or the snackbar went away with the screen. Such a toast is never
+   * merged with an equal one, since each stands for its own pending work.
+   */
+  readonly onEndedWithoutAction?: () => void;
 }
 
 export interface Toaster {

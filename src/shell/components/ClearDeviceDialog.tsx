@@ -52,7 +52,7 @@ export function ClearDeviceDialog(props: ClearDeviceDialogProps): React.JSX.Elem
             </View>
             <Dialog.Content>
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                Usuniemy sesję logowania, zapisane linki i lokalne kopie dokumentów. Konto i wyniki na serwerze pozostaną.
+                Usuniemy sesję logowania, zapisane linki i kopie dokumentów w aplikacji. Pliki zapisane w folderze Pobrane, konto i wyniki na serwerze pozostaną.
               </Text>
             </Dialog.Content>
           </ScrollView>

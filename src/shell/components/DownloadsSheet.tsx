@@ -1,94 +1,50 @@
-// The downloads sheet's content: the listing taken when the sheet opened, newest first. A tap
-// on a row or its "Udostępnij" button shares the file; the bin deletes the local copy.
+// The downloads sheet's content, live while it is open: a document on its way on top, then the
+// documents on the phone, newest first. A tap on a row opens the document; each row also keeps a
+// copy in the phone's Downloads, shares it or deletes the app's copy.
 
-import React, { useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import React from 'react';
 
-import { DownloadStore } from '../../features/downloads';
 import type { StoredFile } from '../../features/downloads';
-import type { ScreenRect } from '../../platform/types';
+import type { DocumentProgress } from '../shellTypes';
+import { documentName } from '../Documents';
 import { SheetHeading } from './AppSheet';
-import { IconAction } from './IconAction';
+import { ArrivingRow, DocumentRow } from './DocumentRow';
+import type { DocumentActions } from './DocumentRow';
 import { SheetList } from './SheetList';
-import { SheetRow } from './SheetRow';
 
-export interface DownloadsSheetProps {
+export { sizeText } from './DocumentRow';
+
+export const downloadsNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
+
+export interface DownloadsSheetProps extends DocumentActions {
   files: readonly StoredFile[];
-  documentLength(file: StoredFile): Promise<number>;
-  onShare(file: StoredFile, anchor: ScreenRect | undefined): void;
-  onDelete(file: StoredFile): void;
+  /** A document on its way, with its name once the page has said it. */
+  arriving?: { readonly progress: DocumentProgress; readonly name: string | undefined };
 }
 
-export function sizeText(length: number): string {
-  return `${Math.ceil(length / 1024)} KB`;
-}
-
-/** The row's box on screen, or undefined when it has none laid out. */
-function measure(view: View | null): Promise<ScreenRect | undefined> {
-  return new Promise((resolve) => {
-    if (view === null) {
-      resolve(undefined);
-      return;
-    }
-    view.measureInWindow((x, y, width, height) =>
-      resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined),
-    );
-  });
-}
-
-function DocumentRow(props: { file: StoredFile } & Omit<DownloadsSheetProps, 'files'>): React.JSX.Element {
-  const { file, documentLength } = props;
-  const box = useRef<View>(null);
-  // Read once as the row is built; a file gone meanwhile just shows no size.
-  const [size, setSize] = useState<string>('');
-  useEffect(() => {
-    let live = true;
-    documentLength(file).then(
-      (length) => live && setSize(sizeText(length)),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [file, documentLength]);
-
-  const share = () => {
-    void measure(box.current).then((anchor) => props.onShare(file, anchor));
-  };
-  return (
-    <SheetRow
-      ref={box}
-      icon="file-document-outline"
-      title={DownloadStore.label(file)}
-      description={size}
-      onPress={share}
-      actions={
-        <>
-          <IconAction icon="share-variant-outline" label="Udostępnij" onPress={share} />
-          <IconAction icon="delete-outline" label="Usuń lokalną kopię" onPress={() => props.onDelete(file)} />
-        </>
-      }
-    />
-  );
-}
+type Item = { readonly kind: 'arriving' } | { readonly kind: 'file'; readonly file: StoredFile };
 
 export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Element {
+  const { files, arriving, ...actions } = props;
+  const items: Item[] = [
+    ...(arriving === undefined ? [] : [{ kind: 'arriving' } as const]),
+    ...files.map((file) => ({ kind: 'file', file }) as const),
+  ];
   return (
     <SheetList
-      header={
-        <SheetHeading
-          title="Pobrane dokumenty"
-          description="Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną."
-        />
-      }
-      items={props.files}
+      header={<SheetHeading title="Pobrane dokumenty" description={downloadsNote} />}
+      items={items}
       emptyText="Nie pobrano jeszcze dokumentów."
       emptyIcon="file-document-outline"
       emptyHelp="Dokumenty pobrane ze stron ZARVEK pojawią się tutaj."
-      keyOf={(file) => file.path}
-      renderRow={(file) => (
-        <DocumentRow file={file} documentLength={props.documentLength} onShare={props.onShare} onDelete={props.onDelete} />
-      )}
+      keyOf={(item) => (item.kind === 'file' ? item.file.path : 'arriving')}
+      renderRow={(item) =>
+        item.kind === 'file' ? (
+          <DocumentRow file={item.file} name={documentName(item.file)} {...actions} />
+        ) : (
+          <ArrivingRow name={arriving?.name} fraction={arriving?.progress.fraction} />
+        )
+      }
     />
   );
 }

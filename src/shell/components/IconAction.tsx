@@ -14,8 +14,10 @@ const tooltipShownFor = 1500;
 
 export interface IconActionProps {
   icon: string;
-  /** The button's name and its tooltip. */
+  /** The button's tooltip, and its name unless `name` says more. */
   label: string;
+  /** The name for screen readers when it says more than the tooltip ("Usuń SWZ.pdf"). */
+  name?: string;
   onPress(): void;
   color?: string;
   testID?: string;
@@ -59,7 +61,7 @@ export const IconAction = React.forwardRef<View, IconActionProps>(function IconA
           else if (ref !== null) ref.current = view;
         }}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={props.name ?? props.label}
         onPress={() => {
           hide();
           props.onPress();

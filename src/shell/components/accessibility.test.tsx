@@ -43,8 +43,11 @@ const cases: [string, () => React.ReactElement][] = [
     () => (
       <DownloadsSheetContent
         files={[{ path: '/cache/zarvek-documents/1700000000000000-SWZ.pdf' }]}
+        arriving={{ progress: { fraction: 0.4 }, name: 'Kosztorys.xlsx' }}
         documentLength={async () => 2048}
+        onOpen={noop}
         onShare={noop}
+        onKeepCopy={noop}
         onDelete={noop}
       />
     ),

@@ -55,7 +55,7 @@ describe('tools sheet', () => {
 
 describe('downloads sheet', () => {
   const file = (name: string): StoredFile => ({ path: `/cache/zarvek-documents/${name}` });
-  const header = 'Kopie na tym telefonie. Zapisz ważne pliki przez Udostępnij — system może wyczyścić pamięć podręczną.';
+  const header = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
 
   function sheet(files: StoredFile[], lengths: Record<string, number> = {}) {
     const props = {
@@ -65,7 +65,9 @@ describe('downloads sheet', () => {
         if (length === undefined) throw new Error('gone');
         return length;
       }),
+      onOpen: jest.fn(),
       onShare: jest.fn(),
+      onKeepCopy: jest.fn(),
       onDelete: jest.fn(),
     };
     renderWithFrame(<DownloadsSheetContent {...props} />);
@@ -100,31 +102,33 @@ describe('downloads sheet', () => {
     expect(screen.queryByText(/KB$/)).toBeNull();
   });
 
-  it('deletes through the row’s button', () => {
+  it('opens on a tap on the row, and each button acts on its own row’s file, named in its label', () => {
     const files = [file('1-a.pdf'), file('2-b.pdf')];
     const props = sheet(files);
-    fireEvent.press(screen.getAllByLabelText('Usuń lokalną kopię')[1]!);
+    fireEvent.press(screen.getByText('b.pdf'));
+    fireEvent.press(screen.getByLabelText('Zapisz w Pobranych a.pdf'));
+    fireEvent.press(screen.getByLabelText('Usuń b.pdf'));
+    expect(props.onOpen.mock.calls).toEqual([[files[1]]]);
+    expect(props.onKeepCopy.mock.calls).toEqual([[files[0]]]);
     expect(props.onDelete.mock.calls).toEqual([[files[1]]]);
     expect(props.onShare).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Otwórz a.pdf')).toBeTruthy();
   });
 
-  it.each([
-    ['a tap on the row', () => screen.getByText('a.pdf')],
-    ['its "Udostępnij" button', () => screen.getByLabelText('Udostępnij')],
-  ])('shares the row’s file with the row’s box on screen through %s', async (_how, control) => {
+  it('shares the row’s file with the row’s box on screen', async () => {
     nativeMethods.measureInWindow.mockImplementationOnce((callback: (...n: number[]) => void) => callback(0, 310, 360, 72));
     const files = [file('1-a.pdf')];
     const props = sheet(files);
-    fireEvent.press(control());
+    fireEvent.press(screen.getByLabelText('Udostępnij a.pdf'));
     await waitFor(() => expect(props.onShare).toHaveBeenCalled());
     expect(props.onShare.mock.calls).toEqual([[files[0], { x: 0, y: 310, width: 360, height: 72 }]]);
-    expect(props.onDelete).not.toHaveBeenCalled();
+    expect(props.onOpen).not.toHaveBeenCalled();
   });
 
   it('shares without an anchor when the row has no laid-out box', async () => {
     nativeMethods.measureInWindow.mockImplementationOnce((callback: (...n: number[]) => void) => callback(0, 0, 0, 0));
     const props = sheet([file('1-a.pdf')]);
-    fireEvent.press(screen.getByText('a.pdf'));
+    fireEvent.press(screen.getByLabelText('Udostępnij a.pdf'));
     await waitFor(() => expect(props.onShare).toHaveBeenCalled());
     expect(props.onShare.mock.calls[0]?.[1]).toBeUndefined();
   });
@@ -192,7 +196,7 @@ describe('clear device dialog', () => {
     renderWithFrame(<ClearDeviceDialog visible onAnswer={onAnswer} />);
     expect(screen.getByText('Wyczyścić dane z tego telefonu?')).toBeTruthy();
     expect(
-      screen.getByText('Usuniemy sesję logowania, zapisane linki i lokalne kopie dokumentów. Konto i wyniki na serwerze pozostaną.'),
+      screen.getByText('Usuniemy sesję logowania, zapisane linki i kopie dokumentów w aplikacji. Pliki zapisane w folderze Pobrane, konto i wyniki na serwerze pozostaną.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     expect(onAnswer.mock.calls).toEqual([[answer]]);

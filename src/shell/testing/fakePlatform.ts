@@ -9,9 +9,12 @@ import type {
   Clock,
   Connectivity,
   DirectoryEntry,
+  DocumentViewer,
+  DownloadsFolder,
   FilePicker,
   FileSystem,
   IncomingLinks,
+  KeptCopy,
   LifecycleState,
   PickedFile,
   ScreenRect,
@@ -21,6 +24,7 @@ import type {
   TimerHandle,
   Timers,
   UrlLauncher,
+  ViewTarget,
 } from '../../platform/types';
 import { MemoryPreferences } from '../../platform/node/MemoryPreferences';
 import type { Toaster, ToastOptions } from '../shellTypes';
@@ -273,6 +277,49 @@ export class FakeShare extends Failures implements ShareSheet {
   }
 }
 
+/** Apps that show documents: by default one for every type; `shows` says which types, when set. */
+export class FakeViewer extends Failures implements DocumentViewer {
+  readonly viewed: { target: ViewTarget; name: string; mediaType: string }[] = [];
+  shows: ReadonlySet<string> | undefined = undefined;
+
+  async view(target: ViewTarget, name: string, mediaType: string): Promise<boolean> {
+    this.check('view');
+    this.viewed.push({ target, name, mediaType });
+    return this.shows === undefined || this.shows.has(mediaType);
+  }
+}
+
+/**
+ * The phone's public Downloads: copies by name, with the system's " (1)" on a clash. With
+ * `dialog` set it is an older phone, whose save dialog answers the chosen name (undefined: cancelled).
+ */
+export class FakeDownloadsFolder extends Failures implements DownloadsFolder {
+  readonly copies = new Map<string, Uint8Array>();
+  dialog: { answer: string | undefined } | undefined = undefined;
+
+  constructor(private readonly files: MemoryFileSystem) {
+    super();
+  }
+
+  async keep(path: string, name: string, _mediaType: string): Promise<KeptCopy | undefined> {
+    this.check('keep');
+    const bytes = this.files.files.get(path);
+    if (bytes === undefined) throw new Error(`no file ${path}`);
+    if (this.dialog !== undefined) {
+      const chosen = this.dialog.answer;
+      if (chosen === undefined) return undefined;
+      this.copies.set(chosen, bytes.slice());
+      return { uri: `content://documents/${encodeURIComponent(chosen)}`, name: chosen, inDownloads: false };
+    }
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let kept = name;
+    for (let n = 1; this.copies.has(kept); n++) kept = `${stem} (${n})${extension}`;
+    this.copies.set(kept, bytes.slice());
+    return { uri: `content://media/external/downloads/${this.copies.size}`, name: kept, inDownloads: true };
+  }
+}
+
 /** Links handed to the app: one waiting until taken, later ones to whoever listens (held while nobody does). */
 export class FakeIncomingLinks implements IncomingLinks {
   private pending: string | undefined;
@@ -317,10 +364,32 @@ export class RecordingToaster implements Toaster {
   readonly messages: string[] = [];
   /** The options of each message, in the same order. */
   readonly options: (ToastOptions | undefined)[] = [];
+  /** Toasts whose end has been played out (action pressed or time up), by index. */
+  private readonly ended = new Set<number>();
 
   show(message: string, options?: ToastOptions): void {
     this.messages.push(message);
     this.options.push(options);
+  }
+
+  private last(message: string): number {
+    const index = this.messages.lastIndexOf(message);
+    if (index < 0) throw new Error(`no toast "${message}"`);
+    if (this.ended.has(index)) throw new Error(`toast "${message}" has already ended`);
+    this.ended.add(index);
+    return index;
+  }
+
+  /** The user pressed the action of the last toast with this text. */
+  pressAction(message: string): void {
+    const action = this.options[this.last(message)]?.action;
+    if (action === undefined) throw new Error(`toast "${message}" has no action`);
+    action.onPress();
+  }
+
+  /** The last toast with this text left without its action pressed (time up, replaced). */
+  endWithoutAction(message: string): void {
+    this.options[this.last(message)]?.onEndedWithoutAction?.();
   }
 }
 
@@ -340,12 +409,15 @@ export interface FakePlatform extends ShellPlatform {
   readonly assets: FakeAssets;
   readonly clipboard: FakeClipboard;
   readonly share: FakeShare;
+  readonly viewer: FakeViewer;
+  readonly downloadsFolder: FakeDownloadsFolder;
   readonly incomingLinks: FakeIncomingLinks;
   readonly connectivity: FakeConnectivity;
 }
 
 export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
   let created = 0;
+  const fileSystem = new MemoryFileSystem();
   return {
     web,
     get webViewsCreated() {
@@ -355,7 +427,7 @@ export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
       created++;
       return web;
     },
-    fileSystem: new MemoryFileSystem(),
+    fileSystem,
     clock: new SteppingClock(),
     preferences: new MapPreferences(),
     launcher: new FakeLauncher(),
@@ -368,6 +440,8 @@ export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
     assets: new FakeAssets(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    viewer: new FakeViewer(),
+    downloadsFolder: new FakeDownloadsFolder(fileSystem),
     incomingLinks: new FakeIncomingLinks(),
     connectivity: new FakeConnectivity(),
   };
