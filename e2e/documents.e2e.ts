@@ -26,6 +26,10 @@ function documentRow(app: App, name: string) {
 
 describe('documents handed over by the site', () => {
   let app: App;
+  // Snackbars with a button share the screen in turns until each has had its 10 s: a message
+  // off the screen may still be waiting for its next turn, so only an empty snackbar means
+  // every one of them has ended.
+  const allToastsEnded = () => app.page.getByTestId('toast').waitFor({ state: 'detached', timeout: 60_000 });
   before(async () => {
     app = await startApp();
   });
@@ -85,7 +89,7 @@ describe('documents handed over by the site', () => {
     await ui.toast('Zapisano w folderze Pobrane.');
     await app.page.getByRole('button', { name: 'Otwórz', exact: true }).waitFor();
     await app.screenshot('downloads-copy-kept');
-    await ui.text('Zapisano w folderze Pobrane.').waitFor({ state: 'detached', timeout: 30_000 });
+    await allToastsEnded();
   });
 
   it('shares a stored document, deletes it and brings it back with "Cofnij", byte for byte, in its place', async () => {
@@ -124,7 +128,7 @@ describe('documents handed over by the site', () => {
 
     // Without "Cofnij" the document is gone for good once the snackbar ends.
     await row().getByRole('button', { name: 'Usuń Kosztorys.xlsx' }).click();
-    await ui.text('Usunięto „Kosztorys.xlsx”.').waitFor({ state: 'detached', timeout: 30_000 });
+    await allToastsEnded();
     await app.page.keyboard.press('Escape');
     await ui.text(sheetNote).waitFor({ state: 'hidden' });
     await ui.menu('downloads');
@@ -158,6 +162,8 @@ describe('documents handed over by the site', () => {
 
   it('shows the page\'s error toast for a document the server does not have', async () => {
     const ui = controls(app.page);
+    // The snackbar sits over the page's last links.
+    await allToastsEnded();
     await ui.frame.getByRole('link', { name: 'Brak.pdf', exact: true }).click();
     await ui.toast('Serwer nie udostępnił dokumentu (błąd 404).');
   });

@@ -105,13 +105,14 @@ export class Documents {
     try {
       copy = await this.services.downloadsFolder.keep(file.path, name, mediaTypeOf(name));
     } catch {
-      this.shell.toast('Nie udało się zapisać kopii dokumentu. Spróbuj ponownie.');
+      this.shell.toast('Nie udało się zapisać kopii dokumentu. Spróbuj ponownie.', { answersUser: true });
       return;
     }
     // The user closed the save dialog.
     if (copy === undefined) return;
     const kept = copy;
     this.shell.toast(kept.inDownloads ? 'Zapisano w folderze Pobrane.' : `Zapisano „${kept.name}”.`, {
+      answersUser: true,
       action: { label: 'Otwórz', onPress: () => start(this.view({ copy: kept }, file)) },
     });
   }
@@ -131,6 +132,7 @@ export class Documents {
     });
     const name = documentName(file);
     this.shell.toast(`Usunięto „${name}”.`, {
+      answersUser: true,
       action: { label: 'Cofnij', onPress: () => start(this.restore(file)) },
       onEndedWithoutAction: () => start(this.removeForGood(path)),
     });
@@ -225,11 +227,12 @@ export class Documents {
     try {
       opened = await this.services.viewer.view(target, name, mediaTypeOf(name));
     } catch {
-      this.shell.toast('Nie udało się otworzyć dokumentu.');
+      this.shell.toast('Nie udało się otworzyć dokumentu.', { answersUser: true });
       return;
     }
     if (!opened) {
       this.shell.toast('Brak aplikacji do otwarcia tego dokumentu.', {
+        answersUser: true,
         action: { label: 'Udostępnij', onPress: () => start(this.share(file, undefined)) },
       });
     }
@@ -239,7 +242,7 @@ export class Documents {
   private async restore(file: StoredFile): Promise<void> {
     if (!this.removals.delete(file.path)) {
       // Already removed: the app went to the background meanwhile, or its data was cleared.
-      this.shell.toast(`Nie można już przywrócić „${documentName(file)}”.`);
+      this.shell.toast(`Nie można już przywrócić „${documentName(file)}”.`, { answersUser: true });
       return;
     }
     await this.renewListing();

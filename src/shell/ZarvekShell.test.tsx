@@ -266,7 +266,7 @@ describe('ZarvekShell', () => {
     expect(screen.getByText('Nie pobrano jeszcze dokumentów.')).toBeTruthy();
   });
 
-  it('passes a row’s open, copy and delete on', () => {
+  it('passes a row’s open, copy and delete on', async () => {
     const { model } = shell();
     const file = { path: '/c/zarvek-documents/1-SWZ.pdf' };
     model.set({ overlay: { kind: 'downloads' }, documents: [file] });
@@ -276,5 +276,7 @@ describe('ZarvekShell', () => {
     expect(model.openDocument.mock.calls).toEqual([[file]]);
     expect(model.keepDocumentCopy.mock.calls).toEqual([[file]]);
     expect(model.deleteDocument.mock.calls).toEqual([[file]]);
+    // The row's size arrives after the presses.
+    await act(async () => undefined);
   });
 });

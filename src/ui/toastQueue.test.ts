@@ -104,9 +104,19 @@ describe('ToastQueue', () => {
       [['Zapisany', 0, 4000], ['X', 4000, 7000], ['Zapisany', 7000, 13000]],
     ],
     [
-      'a toast with a button cut short by a waiting one comes back behind it',
+      'a toast with a button keeps the screen for its 10 s; one asked meanwhile follows it',
       [[0, 'Zapisany', saved, 10000], [1000, 'B']],
-      [['Zapisany', 0, 4000], ['B', 4000, 7000], ['Zapisany', 7000, 13000]],
+      [['Zapisany', 0, 10000], ['B', 10000, 13000]],
+    ],
+    [
+      'a deletion answered at once goes up over another button toast, which comes back for the rest of its time',
+      [[0, 'Zapisany', saved, 10000], [2000, 'Usunięto', { action: show, answersUser: true }, 10000]],
+      [['Zapisany', 0, 2000], ['Usunięto', 2000, 12000], ['Zapisany', 12000, 20000]],
+    ],
+    [
+      'toasts with buttons in a row each keep the screen for their own time, one after the other',
+      [[0, 'Zapisany', saved, 10000], [100, 'Zapisano kopię', { action: show }, 10000], [200, 'Usunięto', { action: show }, 10000]],
+      [['Zapisany', 0, 10000], ['Zapisano kopię', 10000, 20000], ['Usunięto', 20000, 30000]],
     ],
     ['an answer jumps the line', [[0, 'A'], [100, 'B'], [1500, 'X', answer]], [['A', 0, 1500], ['X', 1500, 3100], ['B', 3100, 6100]]],
     ['the same answer twice is one toast, renewed', [[0, 'X', answer], [500, 'X', answer]], [['X', 0, 3500]]],
@@ -126,14 +136,15 @@ describe('ToastQueue', () => {
     expect(play([[0, 'A'], [0, 'A', { action: show }]])).toEqual([['A', 0, 3000], ['A', 3000, 6000]]);
   });
 
-  it('keeps a toast with a longer time of its own up that long, unless another waits', () => {
+  it('keeps a toast with a button up for its own time, though another waits', () => {
     const queue = new ToastQueue();
     queue.push('A', { action: show }, 0, 10000);
     expect(queue.endsAt()).toBe(10000);
     queue.push('B', {}, 1000);
-    expect(queue.endsAt()).toBe(4000);
-    queue.advance(4000);
-    expect(queue.waitingTexts).toEqual(['A']);
+    expect(queue.endsAt()).toBe(10000);
+    queue.advance(10000);
+    expect(queue.current?.text).toBe('B');
+    expect(queue.waitingTexts).toEqual([]);
   });
 
   it('moves on at once when the shown toast is dismissed by its action', () => {

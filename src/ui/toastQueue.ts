@@ -8,9 +8,10 @@
 // on its topic arrives, shown or still waiting.
 //
 // The answer to the user's own tap goes up at once in place of the toast shown. A toast with
-// a button must stay reachable for its whole time: cut short, by an answer or by others
-// waiting, it comes back for the rest of it. A plain toast cut short by an answer before its
-// shortest time comes back too; one that has been read is not repeated.
+// a button must stay reachable for its whole time: the toasts waiting do not shorten it (they
+// follow it), and cut short by an answer it comes back for the rest of its time. A plain toast
+// cut short by an answer before its shortest time comes back too; one that has been read is
+// not repeated.
 
 import type { ToastOptions } from './toasts';
 
@@ -137,6 +138,8 @@ export class ToastQueue {
   endsAt(): number | undefined {
     if (this.shown === undefined) return undefined;
     let end = this.shownAt + this.shown.duration;
+    // A button keeps the screen for its whole time: only an answer to a tap cuts it short.
+    if (this.shown.options.action !== undefined) return end;
     // The i-th toast in line must go up by its deadline, after the ones before it had their
     // shortest turn.
     this.waiting.forEach((toast, i) => {
@@ -150,15 +153,7 @@ export class ToastQueue {
     for (;;) {
       const end = this.endsAt();
       if (end !== undefined && end > now) return;
-      const shown = this.shown;
-      // A button cut short by the toasts waiting comes back behind them; anything else ends here.
-      const rest = shown?.options.action !== undefined ? this.rest(shown, now) : undefined;
-      if (rest !== undefined) {
-        this.waiting.push(rest);
-        this.shown = undefined;
-      } else {
-        this.endWithoutAction();
-      }
+      this.endWithoutAction();
       this.shown = this.waiting.shift();
       this.shownAt = now;
       if (this.shown === undefined) return;
