@@ -23,11 +23,15 @@ export async function namedCopy(path: string, name: string): Promise<File> {
   return copy;
 }
 
+export const shareSheetTitle = 'Udostępnij dokument';
+
 export const systemShareSheet: ShareSheet = {
   async shareFile(path, anchor, name) {
     const copy = await namedCopy(path, name);
-    // Android ignores the anchor; it places the sheet itself (only iPad uses one).
-    await shareAsync(copy.uri, anchor === undefined ? {} : { anchor: { ...anchor } });
+    // Android ignores the anchor; it places the sheet itself (only iPad uses one). The title is
+    // the system chooser's heading, which would otherwise be in the phone's language (Android 10
+    // and later show their own sheet without one).
+    await shareAsync(copy.uri, { dialogTitle: shareSheetTitle, ...(anchor === undefined ? {} : { anchor: { ...anchor } }) });
   },
   async forgetShared() {
     const directory = shareDirectory();
