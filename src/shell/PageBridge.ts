@@ -201,11 +201,6 @@ export class PageBridge {
     return this.bar.progress;
   }
 
-  /** Remembers a document whose end the user has already been told of; its stray messages are dropped. */
-  private markEnded(id: string | undefined): void {
-    if (id !== undefined) this.ended.add(id);
-  }
-
   private endDocument(): void {
     this.download.reset();
     this.limit.cancel();
@@ -218,7 +213,7 @@ export class PageBridge {
       // The failed message's document, and one still running (a second start abandons both).
       for (const id of new Set([this.messageId, this.download.id])) {
         if (id === undefined || this.ended.has(id)) continue;
-        this.markEnded(id);
+        this.ended.add(id);
         this.answerPage(id, false, reason);
       }
       this.endDocument();
@@ -230,8 +225,10 @@ export class PageBridge {
 
   private onTransferTimeout(): void {
     const id = this.download.id;
-    this.markEnded(id);
-    if (id !== undefined) this.answerPage(id, false, timedOut);
+    if (id !== undefined) {
+      this.ended.add(id);
+      this.answerPage(id, false, timedOut);
+    }
     this.endDocument();
     this.host.toast(timedOut, aboutDocument);
   }
@@ -341,14 +338,11 @@ export class PageBridge {
 
   // ---------- panel tools ----------
 
-  async selectPanelTab(): Promise<void> {
-    await this.panel.select(this.token);
+  selectPanelTab(): Promise<void> {
+    return this.panel.select(this.token);
   }
 
-  /**
-   * A row of the tools sheet. Catches nothing: a web view failure ends it, and the tools sheet,
-   * which does not wait for it, drops that failure without a message.
-   */
+  /** A row of the tools sheet. Catches nothing: the sheet does not wait for it and drops a failure silently. */
   openPanelTool(key: string): Promise<void> {
     return this.panel.open(key, () => this.token);
   }
