@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CDPSession } from 'playwright-core';
-import { controls, settled, startApp, waitForSelectedTab, type App } from './harness';
+import { controls, settled, slowNetwork, startApp, waitForSelectedTab, type App } from './harness';
 
 const largeDocument = 'Dokumentacja projektowa.pdf';
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
@@ -18,10 +17,8 @@ async function barValue(app: App): Promise<number> {
 
 describe('clearing the phone while a large document is on its way', () => {
   let app: App;
-  let cdp: CDPSession;
   before(async () => {
     app = await startApp();
-    cdp = await app.context.newCDPSession(app.page);
   });
   after(() => app.close());
 
@@ -71,9 +68,7 @@ describe('clearing the phone while a large document is on its way', () => {
   }
 
   it('while the page still fetches it: nothing arrives, and "Pobrane dokumenty" is empty', async () => {
-    await cdp.send('Network.enable');
-    // About 1 MB/s: the 6 MB document is seconds away.
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 1024 * 1024, uploadThroughput: 1024 * 1024 });
+    const fullSpeed = await slowNetwork(app);
     await startDocumentUnderDialog();
     await app.page.waitForFunction(() => {
       const now = Number(document.querySelector('[data-testid="document-progress-bar"]')?.getAttribute('aria-valuenow'));
@@ -82,7 +77,7 @@ describe('clearing the phone while a large document is on its way', () => {
     try {
       await clearAndFindNothing();
     } finally {
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await fullSpeed();
     }
   });
 

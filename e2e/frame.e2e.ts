@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { controls, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+import { controls, openFailingPage, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -167,11 +167,7 @@ describe('the frame for screen readers and the keyboard', () => {
 
   it('explains a failed load in Polish and acknowledges "Spróbuj ponownie"', async () => {
     const resetSentence = 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.';
-    const ui = controls(app.page);
-    await fetch(`${preview.origin}/__preview/awaria?stan=on`);
-    await ui.tab('Outsourcing').click();
-    await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
-    await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
+    await openFailingPage(app, preview.origin);
     const panel = app.page.getByTestId('error-panel');
     await panel.getByText(resetSentence, { exact: true }).waitFor();
     await panel.getByTestId('error-icon-lan-disconnect').waitFor();

@@ -232,3 +232,25 @@ export async function settled(locator: Locator): Promise<void> {
   await locator.waitFor();
   await (await locator.elementHandle())?.waitForElementState('stable');
 }
+
+/**
+ * About 1 MB/s, so the stand-in's 6 MB document takes several seconds to come; the returned
+ * function gives the page its full speed back.
+ */
+export async function slowNetwork(app: App): Promise<() => Promise<void>> {
+  const network = await app.context.newCDPSession(app.page);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 1024 * 1024, uploadThroughput: 1024 * 1024 });
+  return async () => {
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  };
+}
+
+/** Switches the stand-in's failing page on and opens it from the outsourcing section. */
+export async function openFailingPage(app: App, origin: string): Promise<void> {
+  const ui = controls(app.page);
+  await fetch(`${origin}/__preview/awaria?stan=on`);
+  await ui.tab('Outsourcing').click();
+  await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
+  await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
+}

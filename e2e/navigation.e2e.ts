@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, startPreview, waitForSelectedTab, type Preview } from './harness';
+import { controls, openFailingPage, startPreview, waitForSelectedTab, type Preview } from './harness';
 
 describe('moving around the site', () => {
   let preview: Preview;
@@ -79,11 +79,7 @@ describe('moving around the site', () => {
 
   it('shows the error panel for a page that fails and recovers with "Spróbuj ponownie"', async () => {
     const app = await preview.newApp();
-    const ui = controls(app.page);
-    await fetch(`${preview.origin}/__preview/awaria?stan=on`);
-    await ui.tab('Outsourcing').click();
-    await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
-    await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
+    await openFailingPage(app, preview.origin);
     await app.page.getByTestId('error-panel').waitFor();
     await app.page.getByRole('button', { name: 'Szczegóły błędu' }).click();
     const description = await app.page.getByTestId('error-description').textContent();

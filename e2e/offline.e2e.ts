@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
 import { repeatTapWindow } from '../src/shell/components/tapGuard';
-import { controls, startPreview, type App, type Preview, screenSizes } from './harness';
+import { controls, openFailingPage, startPreview, type App, type Preview, screenSizes } from './harness';
 
 const noConnection = 'Sprawdź połączenie z internetem.';
 const resetSentence = 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.';
@@ -60,12 +60,8 @@ describe('a page that failed offline', () => {
 
   it('does not reload by itself after a dropped connection, which has a cause of its own', async () => {
     const app = await preview.newApp();
-    const ui = controls(app.page);
-    await fetch(`${preview.origin}/__preview/awaria?stan=on`);
     try {
-      await ui.tab('Outsourcing').click();
-      await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
-      await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
+      await openFailingPage(app, preview.origin);
       const panel = app.page.getByTestId('error-panel');
       await panel.getByText(resetSentence, { exact: true }).waitFor();
       await panel.getByTestId('error-icon-lan-disconnect').waitFor();

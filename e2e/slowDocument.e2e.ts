@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, startApp, type App } from './harness';
+import { controls, slowNetwork, startApp, type App } from './harness';
 
 const downloading = 'Pobieranie dokumentu…';
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
@@ -15,15 +15,7 @@ describe('a large document on a slow line', () => {
 
   it('answers the tap at once, shows how far the document has come and ignores a second tap', async () => {
     const ui = controls(app.page);
-    // About 1 MB/s: the 6 MB document takes several seconds to come.
-    const network = await app.context.newCDPSession(app.page);
-    await network.send('Network.enable');
-    await network.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: 1024 * 1024,
-      uploadThroughput: 1024 * 1024,
-    });
+    const fullSpeed = await slowNetwork(app);
     const fetches: string[] = [];
     app.page.on('request', (request) => {
       if (request.url().includes('/dokumenty/Dokumentacja')) fetches.push(request.url());
@@ -47,7 +39,7 @@ describe('a large document on a slow line', () => {
     await bar.waitFor({ state: 'detached' });
     await app.screenshot('slow-document-saved');
 
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await fullSpeed();
     await ui.text(saved).first().waitFor({ state: 'detached' });
     await ui.menu('downloads');
     const rows = app.page.getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ });
@@ -61,14 +53,7 @@ describe('a large document on a slow line', () => {
     const sheet = app.page.getByRole('dialog', { name: 'Pobrane dokumenty' });
     await app.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-    const network = await app.context.newCDPSession(app.page);
-    await network.send('Network.enable');
-    await network.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: 1024 * 1024,
-      uploadThroughput: 1024 * 1024,
-    });
+    const fullSpeed = await slowNetwork(app);
     const existing = app.page.getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ });
     await ui.frame.getByRole('link', { name: slowDocument, exact: true }).click();
     await ui.text(downloading).first().waitFor({ timeout: 1000 });
@@ -83,7 +68,7 @@ describe('a large document on a slow line', () => {
     await app.page.getByRole('listitem').first().getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ }).waitFor();
     assert.equal(await existing.count(), 2);
     assert.ok(await sheet.isVisible());
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await fullSpeed();
     await app.page.keyboard.press('Escape');
   });
 });
