@@ -15,6 +15,9 @@ const platformModules = [
 const noFrame = { group: ['**/app', '**/app/*', '!**/platform/**'], message: 'Nothing imports the frame in src/app.' };
 const noShell = { group: ['**/shell', '**/shell/*'], message: 'The rooms below the shell never import it.' };
 const noUi = { group: ['**/ui', '**/ui/*'], message: 'The theme and the snackbar are for the screen, not for logic or adapters.' };
+// Inside the shell, the owners of each concept decide; the components only draw what they decided.
+const noComponents = { group: ['**/components', '**/components/**'], message: "The shell's owners never import its components." };
+const shellOwners = ['bridge', 'navigation', 'links', 'documents', 'bookmarks', 'clearing', 'panel'].map((room) => `src/shell/${room}/**/*.ts`);
 
 export default tseslint.config(
   {
@@ -55,6 +58,12 @@ export default tseslint.config(
     ignores: ['src/app/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noFrame] }],
+    },
+  },
+  {
+    files: shellOwners,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noFrame, noComponents] }],
     },
   },
   {

@@ -4,8 +4,8 @@ import fs from 'fs';
 import path from 'path';
 import type NodeModule from 'module';
 import type * as HappyDom from 'happy-dom';
-import { bridgeScriptWithToken } from '../src/shell/bridgeMessages';
-import { documentAnswerScript } from '../src/shell/bridgeScripts';
+import { bridgeScriptWithToken } from '../src/shell/bridge/bridgeToken';
+import { documentAnswerScript } from '../src/shell/bridge/appScripts';
 
 // happy-dom ships only as an ES module, which Jest's module system cannot load here; Node's own
 // require can.

@@ -4,7 +4,7 @@
 // each must refuse a caller without the page's token.
 import type { FakeResponse } from './bridgeHarness';
 import { Page, bytesOf, isEnd } from './bridgeHarness';
-import { documentRequestScript } from '../src/shell/bridgeScripts';
+import { documentRequestScript } from '../src/shell/bridge/appScripts';
 
 const tokenA = '0123456789abcdef'.repeat(4);
 const tokenB = 'fedcba9876543210'.repeat(4);

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { PageBridge } from '../src/shell/PageBridge';
-import { rawTopLevelMembers } from '../src/shell/rawJsonMembers';
+import { PageBridge } from '../src/shell/bridge/PageBridge';
+import { rawTopLevelMembers } from '../src/shell/bridge/rawJsonMembers';
 import { DownloadStore } from '../src/features/downloads';
 import { DownloadTransfer } from '../src/features/downloadTransfer';
 import { NodeFileSystem } from '../src/platform/node/NodeFileSystem';

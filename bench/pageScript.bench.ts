@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
-import { bridgeScriptWithToken } from '../src/shell/bridgeMessages';
+import { bridgeScriptWithToken } from '../src/shell/bridge/bridgeToken';
 import { fixed, median } from './fixtures';
 
 const rounds = 11;

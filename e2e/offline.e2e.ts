@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { repeatTapWindow } from '../src/shell/components/tapGuard';
+import { repeatTapWindow } from '../src/shell/components/kit/tapGuard';
 import { controls, openFailingPage, startPreview, type App, type Preview, screenSizes } from './harness';
 
 const noConnection = 'Sprawdź połączenie z internetem.';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { bridgeScriptWithToken } from '../src/shell/bridgeMessages';
+import { bridgeScriptWithToken } from '../src/shell/bridge/bridgeToken';
 import { startPreview, type Preview } from './harness';
 
 // The page script's own rules in Chromium itself, on a stand-in page without the app: its

@@ -1,8 +1,8 @@
 // Runs inside Hermes (bundled by bench/hermes.bench.ts): per chunk message, the bridge's reading
 // (JSON, token, the page's trust, the members) against JSON.parse alone, and the reading as it
 // was before, in interleaved rounds. Prints one JSON line for the runner.
-import { TrustedPage } from '../../src/shell/bridgeMessages';
-import { presentChunkReading, previousChunkReading } from '../../src/shell/testing/previousReader';
+import { TrustedPage } from '../../src/shell/bridge/bridgeToken';
+import { presentChunkReading, previousChunkReading } from '../../src/shell/bridge/testing/previousReader';
 
 declare const print: (text: string) => void;
 

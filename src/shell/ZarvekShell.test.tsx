@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { ToastHost } from '../ui/ToastHost';
 import { SavedPage } from '../features/bookmarks';
 import type { WebController } from '../platform/types';
-import { renderWithFrame } from './components/renderWithFrame';
+import { renderWithFrame } from './testing/renderWithFrame';
 import type { Overlay, ShellModel, ShellSnapshot } from './shellTypes';
 import { ZarvekShell } from './ZarvekShell';
 
@@ -27,8 +27,8 @@ jest.mock(
 );
 
 // Records where the focus is sent; the renderer has no TalkBack to move it.
-jest.mock('./components/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn(), keepTabInside: jest.fn(() => () => undefined) }));
-const { moveFocusTo } = jest.requireMock<{ moveFocusTo: jest.Mock }>('./components/focus');
+jest.mock('./components/kit/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn(), keepTabInside: jest.fn(() => () => undefined) }));
+const { moveFocusTo } = jest.requireMock<{ moveFocusTo: jest.Mock }>('./components/kit/focus');
 
 const initial: ShellSnapshot = {
   loading: true,

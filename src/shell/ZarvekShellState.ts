@@ -2,7 +2,7 @@
 // the bars, the menu, the sheets and the dialog. The work is done by the owners it composes, each
 // the only writer of its own fields: PageNavigation (the page shown and its events), OutsideLinks
 // (what leaves the app), ArrivingLinks (links from other apps), PageBridge (the page script and
-// its documents), Documents (the store and the downloads sheet), Bookmarks, and DeviceData
+// its documents), Documents (the store and the downloads sheet), Bookmarks, and DeviceClearing
 // (clearing). React only subscribes to its snapshots (useSyncExternalStore).
 
 import { siteHost } from '../config/buildSettings';
@@ -12,17 +12,17 @@ import type { SavedPage } from '../features/bookmarks';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
 import type { LifecycleState, ScreenRect, ShellPlatform, WebController } from '../platform/types';
-import { ArrivingLinks } from './ArrivingLinks';
-import { Bookmarks } from './Bookmarks';
-import { DeviceData } from './DeviceData';
-import { Documents } from './Documents';
-import { chooseFiles } from './fileChooser';
-import { OutsideLinks } from './OutsideLinks';
+import { ArrivingLinks } from './links/ArrivingLinks';
+import { Bookmarks } from './bookmarks/Bookmarks';
+import { DeviceClearing } from './clearing/DeviceClearing';
+import { Documents } from './documents/Documents';
+import { chooseFiles } from './documents/fileChooser';
+import { OutsideLinks } from './links/OutsideLinks';
 import { OverlaySlot } from './overlaySlot';
-import { PageBridge } from './PageBridge';
-import type { PageBridgeHost } from './PageBridge';
-import { PageNavigation } from './PageNavigation';
-import { start } from './shellContext';
+import { PageBridge } from './bridge/PageBridge';
+import type { PageBridgeHost } from './bridge/PageBridge';
+import { PageNavigation } from './navigation/PageNavigation';
+import { runDetached } from './shellContext';
 import type { ShellContext } from './shellContext';
 import type { ShellModel, ShellSnapshot, Toaster, ToastOptions, ToolChoice } from './shellTypes';
 
@@ -35,7 +35,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   readonly arrivingLinks: ArrivingLinks;
   readonly documents: Documents;
   readonly bookmarks: Bookmarks;
-  readonly deviceData: DeviceData;
+  readonly clearing: DeviceClearing;
   readonly overlay = new OverlaySlot(() => this.publish());
 
   private isMounted = false;
@@ -80,7 +80,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       fetchThroughPage: (url, name, reported) => this.bridge.requestDocument(url, name, reported),
     });
     this.bookmarks = new Bookmarks(this, platform.preferences, (url) => this.page.loadInside(url));
-    this.deviceData = new DeviceData(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page, bridge: this.bridge });
+    this.clearing = new DeviceClearing(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page, bridge: this.bridge });
     this.snapshot = this.makeSnapshot();
   }
 
@@ -182,7 +182,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     this.bridge.onLifecycleChange(state);
     if (state === 'resumed') this.links.onResumed();
     // Gone from the screen, the app may be ended without a word: a deletion waits no longer.
-    else if (state !== 'inactive') start(this.documents.removePending());
+    else if (state !== 'inactive') runDetached(this.documents.removePending());
   }
 
   // ---------- bars and the error panel ----------
@@ -202,11 +202,11 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   // ---------- overlays ----------
 
   openMenu(): void {
-    start(this.overlay.show({ kind: 'menu' }));
+    runDetached(this.overlay.show({ kind: 'menu' }));
   }
 
   openTools(): void {
-    start(this.overlay.show({ kind: 'tools' }));
+    runDetached(this.overlay.show({ kind: 'tools' }));
   }
 
   dismissOverlay(): void {
@@ -219,44 +219,44 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       this.overlay.close(undefined);
       return;
     }
-    start(this.back());
+    runDetached(this.back());
   }
 
   onMenuChosen(value: string): void {
     this.overlay.closeIf('menu');
     switch (value) {
       case 'downloads':
-        start(this.openDownloads());
+        runDetached(this.openDownloads());
         break;
       case 'save':
-        start(this.bookmarks.bookmark(this.page.address));
+        runDetached(this.bookmarks.bookmark(this.page.address));
         break;
       case 'bookmarks':
         this.bookmarks.openSheet();
         break;
       case 'copy':
-        start(this.copyUrl());
+        runDetached(this.copyUrl());
         break;
       case 'browser': {
         const address = Uri.tryParse(this.page.address);
-        if (address !== undefined) start(this.links.launchOutside(address));
+        if (address !== undefined) runDetached(this.links.launchOutside(address));
         break;
       }
       case 'home':
         this.bridge.forgetPanelTool();
-        start(this.page.loadInside(ZarvekUrls.home.toString()));
+        runDetached(this.page.loadInside(ZarvekUrls.home.toString()));
         break;
       case 'register':
         this.bridge.forgetPanelTool();
-        start(this.page.loadInside(ZarvekUrls.register.toString()));
+        runDetached(this.page.loadInside(ZarvekUrls.register.toString()));
         break;
       case 'updates': {
         const address = Uri.tryParse(`https://${siteHost}/aplikacja/`);
-        if (address !== undefined) start(this.links.launchOutside(address));
+        if (address !== undefined) runDetached(this.links.launchOutside(address));
         break;
       }
       case 'clear':
-        start(this.clearDevice());
+        runDetached(this.clearDevice());
         break;
       default:
         break;
@@ -265,8 +265,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
 
   onToolChosen(choice: ToolChoice): void {
     this.overlay.closeIf('tools');
-    if (choice.kind === 'panel') start(this.bridge.openPanelTool(choice.key));
-    else start(this.navigateTo(choice.index));
+    if (choice.kind === 'panel') runDetached(this.bridge.openPanelTool(choice.key));
+    else runDetached(this.navigateTo(choice.index));
   }
 
   private async copyUrl(): Promise<void> {
@@ -314,10 +314,10 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   }
 
   clearDevice(): Promise<void> {
-    return this.deviceData.clear();
+    return this.clearing.clear();
   }
 
   answerClearDevice(answer: boolean | undefined): void {
-    this.deviceData.answer(answer);
+    this.clearing.answer(answer);
   }
 }

@@ -18,7 +18,7 @@ export interface ShellContext {
 }
 
 /** Starts an operation nobody waits for; its failure has already been handled or is silent by design. */
-export function start(operation: Promise<unknown>): void {
+export function runDetached(operation: Promise<unknown>): void {
   operation.catch(() => undefined);
 }
 

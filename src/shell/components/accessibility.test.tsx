@@ -6,13 +6,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import React from 'react';
 
 import { SavedPage } from '../../features/bookmarks';
-import { BookmarksSheetContent } from './BookmarksSheet';
-import { BottomBar } from './BottomBar';
-import { ClearDeviceDialog } from './ClearDeviceDialog';
-import { DownloadsSheetContent } from './DownloadsSheet';
-import { renderWithFrame } from './renderWithFrame';
-import { ToolsSheetContent } from './ToolsSheet';
-import { TopBar } from './TopBar';
+import { BookmarksSheetContent } from './sheets/BookmarksSheet';
+import { BottomBar } from './frame/BottomBar';
+import { ClearDeviceDialog } from './sheets/ClearDeviceDialog';
+import { DownloadsSheetContent } from './sheets/DownloadsSheet';
+import { renderWithFrame } from '../testing/renderWithFrame';
+import { ToolsSheetContent } from './sheets/ToolsSheet';
+import { TopBar } from './frame/TopBar';
 
 const controlRoles = new Set(['button', 'tab', 'menuitem', 'link']);
 // Material Design Icons live in Unicode's private use areas.

@@ -1,13 +1,15 @@
 // makeFakeShell: a shell state over fake ports, ready for tests of any part of the shell.
 
 import { ZarvekShellState } from '../ZarvekShellState';
-import { FakeWebController } from './FakeWebController';
-import { RecordingToaster, makeFakePlatform } from './fakePlatform';
-import type { FakePlatform } from './fakePlatform';
+import { FakeWebController } from '../../platform/testing/FakeWebController';
+import { makeFakePlatform } from '../../platform/testing/fakePlatform';
+import { RecordingToaster } from './RecordingToaster';
+import type { FakePlatform } from '../../platform/testing/fakePlatform';
 
-export * from './FakeWebController';
-export * from './fakeBridgeHost';
-export * from './fakePlatform';
+export * from '../../platform/testing/FakeWebController';
+export * from '../bridge/testing/fakeBridgeHost';
+export * from '../../platform/testing/fakePlatform';
+export * from './RecordingToaster';
 
 export interface FakeShell {
   readonly state: ZarvekShellState;

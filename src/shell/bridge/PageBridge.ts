@@ -1,0 +1,352 @@
+// The app's side of the page bridge: installing the page script with a fresh token, the
+// one-at-a-time queue of messages the page posts on the ZarvekMobile channel, the document
+// transfer they drive with its timer, and the panel tool waiting for its tab. PageBridge is the
+// only writer of all of these; the shell state creates one and calls it from its page events.
+
+import type { DownloadStore, StoredFile } from '../../features/downloads';
+import { DownloadTransfer } from '../../features/downloadTransfer';
+import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../../platform/types';
+import { PendingTabChoice } from '../panel/pendingTabChoice';
+import { integerMember, member, stringMember } from './messageMembers';
+import { TrustedPage, bridgeScriptWithToken, isTrusted, makeBridgeToken } from './bridgeToken';
+import type { JsonObject } from './messageMembers';
+import { RecentIds, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText } from './messageReading';
+import { downloading, installFailed } from './bridgeTexts';
+import { readMessage, transferTimeoutMilliseconds } from './messageReading';
+import { reasonOf, saved, timedOut } from './bridgeTexts';
+import { documentAnswerScript, documentRequestScript, pageRelative } from './appScripts';
+import type { ReportedAnswer } from './appScripts';
+import { TransferProgress } from './transferProgress';
+import type { DocumentProgress, ToastOptions } from '../shellTypes';
+import { TransferLimit } from './transferLimit';
+
+export { panelTabScript } from '../panel/panelTabScript';
+export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
+export { documentAnswerScript } from './appScripts';
+
+// The news of a document replaces its "downloading" toast at once.
+const aboutDocument = { topic: 'document' } as const;
+
+/** What the bridge needs of the screen's state; it changes none of the state's own fields. */
+export interface PageBridgeHost {
+  readonly web: WebController;
+  readonly mounted: boolean;
+  toast(message: string, options?: ToastOptions): void;
+  /** Opens the downloads sheet (the saved toast's action). */
+  openDownloads(): Promise<void>;
+  /** A document is in the store: an open downloads sheet lists it at once. */
+  onDocumentSaved?(file: StoredFile): void;
+  /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
+  redraw(change: { selectedTab?: number }): void;
+}
+
+export interface PageBridgeServices {
+  readonly timers: Timers;
+  /** Measures how much of the transfer limit is used before the app goes to the background. */
+  readonly clock: Clock;
+  readonly random: SecureRandom;
+  readonly assets: AssetBundle;
+  readonly downloadStore: DownloadStore;
+  readonly base64?: Base64Decoder;
+}
+
+/** What others may read of the transfer; only the bridge drives it. */
+export type TransferView = Readonly<Pick<DownloadTransfer, 'id' | 'name' | 'size' | 'received' | 'nextIndex'>>;
+
+export class PageBridge {
+  private readonly download: DownloadTransfer;
+  private token: string | undefined = undefined;
+  /** The token of the last script run in a page: a second run in the same page must show it. */
+  private ranToken: string | undefined = undefined;
+  private readonly panel: PendingTabChoice;
+  private readonly limit: TransferLimit;
+  private readonly page = new TrustedPage();
+  private queue: Promise<void> = Promise.resolve();
+  /** Documents ended by a failure, a timeout or the page's error, until the next start. */
+  private readonly ended = new RecentIds();
+  /** Ids the page announced at the tap; their start brings no second toast. */
+  private readonly announced = new RecentIds();
+  private readonly bar: TransferProgress;
+  /** The document the message being handled belongs to, for the failure path. */
+  private messageId: string | undefined = undefined;
+
+  constructor(
+    private readonly host: PageBridgeHost,
+    private readonly services: PageBridgeServices,
+  ) {
+    this.download = new DownloadTransfer(services.base64);
+    this.panel = new PendingTabChoice(host);
+    this.bar = new TransferProgress(() => this.host.redraw({}));
+    this.limit = new TransferLimit(services.timers, services.clock, () => this.onTransferTimeout());
+  }
+
+  get transfer(): TransferView {
+    return this.download;
+  }
+
+  /** The current page's token; undefined until a trusted page has finished loading. */
+  get bridgeToken(): string | undefined {
+    return this.token;
+  }
+
+  /** The panel tool whose tab the next trusted page selects, until the page confirms it. */
+  get pendingPanelTab(): string | undefined {
+    return this.panel.pending;
+  }
+
+  get transferTimer(): TimerHandle | undefined {
+    return this.limit.timer;
+  }
+
+  /** Settles when every message posted so far has been handled; never rejects. */
+  get bridgeQueue(): Promise<void> {
+    return this.queue;
+  }
+
+  // ---------- page life ----------
+
+  /**
+   * A new page load has started (or the page is gone): its token is dropped and a running
+   * transfer abandoned without a toast. The pending panel tool stays for the next page.
+   */
+  reset(): void {
+    this.token = undefined;
+    this.page.forget();
+    this.download.reset();
+    this.limit.cancel();
+    this.ended.clear();
+    this.announced.clear();
+    this.bar.clear();
+  }
+
+  /** The screen has gone: the timer and the transfer end; nothing else is touched. */
+  dispose(): void {
+    this.limit.cancel();
+    this.download.reset();
+    this.bar.clear(true);
+  }
+
+  /** The transfer limit counts only while the app is in the foreground. */
+  onLifecycleChange(state: LifecycleState): void {
+    this.limit.setForeground(state === 'resumed' || state === 'inactive');
+  }
+
+  // ---------- clearing the phone's data ----------
+
+  /** How many stopAll calls wait for the message being handled: its news would come after the wipe. */
+  private stopping = 0;
+
+  /**
+   * Clearing the phone's data begins: the running transfer ends and every message still queued
+   * is dropped, all without a toast; a save already writing is waited for, and its toast is not
+   * shown. With the token gone, whatever the page sends is dropped until the next page's install.
+   * Never rejects.
+   */
+  async stopAll(): Promise<void> {
+    this.reset();
+    this.stopping += 1;
+    try {
+      await this.queue;
+    } finally {
+      this.stopping -= 1;
+    }
+  }
+
+  /** The user left for another part of the site: the pending panel tool is forgotten. */
+  forgetPanelTool(): void {
+    this.panel.pending = undefined;
+  }
+
+  /** Called when a page has finished loading; never fails to its caller. */
+  async install(url: string): Promise<void> {
+    try {
+      // One token and one script per load, however often the load finishes.
+      if (this.token !== undefined || !isTrusted(url)) return;
+      const token = makeBridgeToken(this.services.random);
+      this.token = token; // before the wait, so a repeated finished event finds it set
+      const script = await this.services.assets.bridgeScript();
+      // A new page load started, or another installation replaced the token, during the read.
+      if (this.token !== token) return;
+      await this.host.web.runJavaScript(bridgeScriptWithToken(script, token, this.ranToken));
+      this.ranToken = token;
+      await this.selectPanelTab();
+    } catch {
+      this.host.toast(installFailed);
+    }
+  }
+
+  /**
+   * Asks the page script of the page shown to fetch a document of the site and hand it over
+   * through the usual messages. Never fails to its caller.
+   */
+  async requestDocument(url: string, name: string, reported?: ReportedAnswer): Promise<void> {
+    try {
+      const token = this.token;
+      // Without the script nothing in the page could hand the document over.
+      if (token === undefined) throw new Error('no page bridge');
+      const ticket = makeBridgeToken(this.services.random);
+      const pageUrl = await this.host.web.currentUrl();
+      await this.host.web.runJavaScript(documentRequestScript(token, ticket, pageRelative(url, pageUrl), name, reported));
+    } catch {
+      this.host.toast(installFailed, { answersUser: true });
+    }
+  }
+
+  // ---------- messages from the page ----------
+
+  /** The ZarvekMobile channel's handler: links the message behind the ones before it. */
+  handleMessage(text: string): void {
+    this.queue = this.queue.then(() => this.onBridge(text)).catch((error: unknown) => this.abandonTransfer(error));
+  }
+
+  /** The document being fetched or handed over, while there is one; read by the screen. */
+  get documentProgress(): DocumentProgress | undefined {
+    return this.bar.progress;
+  }
+
+  private endDocument(): void {
+    this.download.reset();
+    this.limit.cancel();
+    this.bar.clear();
+  }
+
+  private abandonTransfer(error: unknown): void {
+    try {
+      const reason = reasonOf(error);
+      // The failed message's document, and one still running (a second start abandons both).
+      for (const id of new Set([this.messageId, this.download.id])) {
+        if (id === undefined || this.ended.has(id)) continue;
+        this.ended.add(id);
+        this.answerPage(id, false, reason);
+      }
+      this.endDocument();
+      if (this.stopping === 0) this.host.toast(reason, { ...aboutDocument, answersUser: true });
+    } catch {
+      // The queue must go on whatever the clean-up does.
+    }
+  }
+
+  private onTransferTimeout(): void {
+    const id = this.download.id;
+    if (id !== undefined) {
+      this.ended.add(id);
+      this.answerPage(id, false, timedOut);
+    }
+    this.endDocument();
+    this.host.toast(timedOut, aboutDocument);
+  }
+
+  /**
+   * Tells the page script what became of a document it sent, so that saveDocument settles; not
+   * waited for, so the next message is not held up by it.
+   */
+  private answerPage(id: string, stored: boolean, reason: string): void {
+    const token = this.token;
+    if (token === undefined) return;
+    this.host.web.runJavaScript(documentAnswerScript(token, id, stored, reason)).catch(() => undefined);
+  }
+
+  private announce(id: string): void {
+    if (this.announced.has(id)) return;
+    this.announced.add(id);
+    this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
+    if (this.download.id === undefined) this.bar.announced();
+  }
+
+  /**
+   * One message, handled to its end; rejects on bad data (the queue turns that into a toast).
+   * Only a JSON object with the current token counts: anything else on the channel (another
+   * script's post on the same page) is dropped and never touches the transfer.
+   */
+  async onBridge(text: string): Promise<void> {
+    this.messageId = undefined;
+    const message = readMessage(text, this.token);
+    if (message === undefined) return;
+    const token = this.token;
+    const type = member(message, 'type');
+    const id = member(message, 'id');
+    const documentId = typeof id === 'string' ? id : this.download.id;
+    // The rest of a document whose failure was shown goes without another word.
+    if ((type === 'chunk' || type === 'end') && documentId !== undefined && this.ended.has(documentId) && this.download.id !== documentId) {
+      return;
+    }
+    this.messageId = type === 'start' || type === 'chunk' || type === 'end' ? documentId : this.download.id;
+    const current = await this.host.web.currentUrl();
+    if (!this.host.mounted) return;
+    // A page load may have cleared or replaced the token while the address was read.
+    if (token !== this.token) return;
+    if (!this.page.isTrusted(current)) return;
+
+    if (type === 'panel-selected') {
+      this.panel.confirm(member(message, 'tab'));
+    } else if (type === 'pending') {
+      if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id);
+    } else if (type === 'progress') {
+      this.onFetchProgress(message, text);
+    } else if (type === 'start') {
+      // A new document: what failed before no longer matters.
+      this.ended.clear();
+      const startId = stringMember(message, 'id');
+      const name = stringMember(message, 'name');
+      const size = integerMember(message, text, 'size');
+      const another = this.download.id !== undefined;
+      try {
+        this.download.start(startId, name, size);
+      } catch (error) {
+        // Two documents at once is the page's fault, not the document's: no reason to name.
+        throw another ? new Error('a second start') : error;
+      }
+      // Counted from the start: chunks do not re-arm it.
+      this.limit.start(transferTimeoutMilliseconds);
+      const wasAnnounced = this.announced.delete(startId);
+      this.bar.starting(startId);
+      this.showHandOver();
+      if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
+    } else if (type === 'chunk') {
+      const chunk = chunkMembers(message, text);
+      this.download.chunk(chunk.id, chunk.index, chunk.data);
+      this.showHandOver();
+    } else if (type === 'end') {
+      const endId = stringMember(message, 'id');
+      const name = this.download.name; // finish leaves the transfer idle
+      const bytes = this.download.finish(endId);
+      this.limit.cancel();
+      const file = await this.services.downloadStore.save(name, bytes);
+      this.answerPage(endId, true, '');
+      if (this.stopping > 0) return;
+      this.host.onDocumentSaved?.(file);
+      this.bar.clear();
+      this.host.toast(saved, {
+        ...aboutDocument,
+        action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
+      });
+    } else if (type === 'error') {
+      this.endDocument();
+      // Read only now: a bad "message" still leaves the transfer ended.
+      this.host.toast(pageErrorText(message), { ...aboutDocument, answersUser: true });
+    }
+  }
+
+  /** While the page fetches a document; another document being handed over keeps its bar. */
+  private onFetchProgress(message: JsonObject, text: string): void {
+    if (this.download.id !== undefined) return;
+    const progress = fetchProgressMembers(message, text);
+    if (progress !== undefined) this.bar.fetching(progress.id, progress.fraction);
+  }
+
+  private showHandOver(): void {
+    const id = this.download.id;
+    if (id !== undefined) this.bar.handingOver(id, this.download.size > 0 ? this.download.received / this.download.size : 0);
+  }
+
+  // ---------- panel tools ----------
+
+  selectPanelTab(): Promise<void> {
+    return this.panel.select(this.token);
+  }
+
+  /** A row of the tools sheet. Catches nothing: the sheet does not wait for it and drops a failure silently. */
+  openPanelTool(key: string): Promise<void> {
+    return this.panel.open(key, () => this.token);
+  }
+}

@@ -1,0 +1,62 @@
+// The layout both list sheets share: a header row, then either the empty state or a list whose
+// rows are built lazily as they scroll into view. The sheet takes the height of what it shows,
+// up to its limit, so the list's own content carries the header's height: the header lies over
+// a spacer at the list's top and stays put while the rows scroll beneath it.
+
+import { BottomSheetFlatList, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { white } from '../../../ui/theme';
+import { EmptyState } from '../kit/EmptyState';
+
+export interface SheetListProps<T> {
+  header: React.ReactNode;
+  items: readonly T[];
+  emptyText: string;
+  /** The symbol and the line of help shown with `emptyText`. */
+  emptyIcon: string;
+  emptyHelp: string;
+  keyOf(item: T, index: number): string;
+  renderRow(item: T): React.ReactElement;
+}
+
+export function SheetList<T>(props: SheetListProps<T>): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  if (props.items.length === 0) {
+    // Scrolls when large text makes even this taller than the sheet may be.
+    return (
+      <BottomSheetScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        {props.header}
+        <EmptyState icon={props.emptyIcon} text={props.emptyText} help={props.emptyHelp} />
+      </BottomSheetScrollView>
+    );
+  }
+  return (
+    <View style={styles.column}>
+      {/* Outside the list, which holds nothing but its rows for screen readers. */}
+      <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+        {props.header}
+      </View>
+      <BottomSheetFlatList
+        style={styles.list}
+        role="list"
+        // A spacer rather than padding: the browser preview reports a change of the content's
+        // size only, not of its padding, and the sheet's height follows those reports.
+        ListHeaderComponent={<View style={{ height: headerHeight }} />}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        data={props.items}
+        keyExtractor={(item: T, index: number) => props.keyOf(item, index)}
+        renderItem={({ item }: { item: T }) => <View role="listitem">{props.renderRow(item)}</View>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: white },
+  list: { flex: 1 },
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { SavedPage } from '../../../features/bookmarks';
+import type { StoredFile } from '../../../features/downloads';
+import { BookmarksSheetContent } from './BookmarksSheet';
+import { ClearDeviceDialog } from './ClearDeviceDialog';
+import { DownloadsSheetContent } from './DownloadsSheet';
+import { renderWithFrame } from '../../testing/renderWithFrame';
+import { ToolsSheetContent } from './ToolsSheet';
+
+// The renderer's views never lay out; this gives the tapped row a box on screen.
+const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+  measureInWindow: jest.Mock;
+};
+
+describe('tools sheet', () => {
+  const rows: [title: string, subtitle: string, choice: object][] = [
+    ['Dopasowanie przetargów', 'Postępowania dla Twojej firmy', { kind: 'panel', key: 'matches' }],
+    ['Analizy i dokumenty', 'Wyniki, kreator i pobieranie dokumentów', { kind: 'panel', key: 'history' }],
+    ['Dane firmy do analizy', 'Uzupełnij przed analizą lub dopasowaniem', { kind: 'panel', key: 'profile' }],
+    ['Abonamenty i limity', 'Pakiety i zarządzanie dostępem', { kind: 'panel', key: 'billing' }],
+    ['Outsourcing działu przetargowego', 'Publikacja i przeglądanie są bezpłatne', { kind: 'section', index: 1 }],
+    ['Umów bezpłatną konsultację', 'Wybierz termin rozmowy o outsourcingu', { kind: 'section', index: 2 }],
+  ];
+
+  it('shows its header, which does nothing when tapped', () => {
+    const onChosen = jest.fn();
+    renderWithFrame(<ToolsSheetContent onChosen={onChosen} />);
+    expect(
+      screen.getByText('Przetargi, analiza i dokumenty na jednym koncie. Wybierz system AI lub porozmawiaj o outsourcingu.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Twoje ZARVEK'));
+    expect(onChosen).not.toHaveBeenCalled();
+  });
+
+  it.each(rows)('"%s" (%s) chooses %p', (title, subtitle, choice) => {
+    const onChosen = jest.fn();
+    renderWithFrame(<ToolsSheetContent onChosen={onChosen} />);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    fireEvent.press(screen.getByText(title));
+    expect(onChosen.mock.calls).toEqual([[choice]]);
+  });
+
+  it('draws the panel tools’ icons in teal and gives only them a chevron', () => {
+    renderWithFrame(<ToolsSheetContent onChosen={jest.fn()} />);
+    const teal = screen
+      .UNSAFE_root.findAll((node) => node.props.color === '#008F91' && typeof node.props.source === 'string')
+      .map((node) => node.props.source as string);
+    expect(teal).toEqual(['creation-outline', 'file-document-outline', 'calendar-month-outline', 'credit-card-outline']);
+    const chevrons = screen.UNSAFE_root.findAll((node) => node.props.source === 'chevron-right' && node.props.color !== undefined);
+    expect(chevrons).toHaveLength(4);
+  });
+});
+
+describe('downloads sheet', () => {
+  const file = (name: string): StoredFile => ({ path: `/cache/zarvek-documents/${name}` });
+  const header = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
+
+  function sheet(files: StoredFile[], lengths: Record<string, number> = {}) {
+    const props = {
+      files,
+      documentLength: jest.fn(async (f: StoredFile) => {
+        const length = lengths[f.path];
+        if (length === undefined) throw new Error('gone');
+        return length;
+      }),
+      onOpen: jest.fn(),
+      onShare: jest.fn(),
+      onKeepCopy: jest.fn(),
+      onDelete: jest.fn(),
+    };
+    renderWithFrame(<DownloadsSheetContent {...props} />);
+    return props;
+  }
+
+  it('says so when nothing was downloaded', () => {
+    sheet([]);
+    expect(screen.getByText('Pobrane dokumenty')).toBeTruthy();
+    expect(screen.getByText(header)).toBeTruthy();
+    expect(screen.getByText('Nie pobrano jeszcze dokumentów.')).toBeTruthy();
+  });
+
+  it.each([
+    [0, '0 KB'],
+    [1, '1 KB'],
+    [1024, '1 KB'],
+    [1025, '2 KB'],
+    [2048, '2 KB'],
+  ])('shows a file of %p bytes as %p', async (bytes, shown) => {
+    const one = file('1700000000000000-umowa.pdf');
+    sheet([one], { [one.path]: bytes });
+    expect(screen.getByText('umowa.pdf')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('shows the whole name of a file without a time stamp, and no size when it is gone', async () => {
+    const props = sheet([file('raport.pdf')]);
+    expect(screen.getByText('raport.pdf')).toBeTruthy();
+    await act(async () => undefined);
+    expect(props.documentLength).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/KB$/)).toBeNull();
+  });
+
+  it('opens on a tap on the row, and each button acts on its own row’s file, named in its label', () => {
+    const files = [file('1-a.pdf'), file('2-b.pdf')];
+    const props = sheet(files);
+    fireEvent.press(screen.getByText('b.pdf'));
+    fireEvent.press(screen.getByLabelText('Zapisz w Pobranych a.pdf'));
+    fireEvent.press(screen.getByLabelText('Usuń b.pdf'));
+    expect(props.onOpen.mock.calls).toEqual([[files[1]]]);
+    expect(props.onKeepCopy.mock.calls).toEqual([[files[0]]]);
+    expect(props.onDelete.mock.calls).toEqual([[files[1]]]);
+    expect(props.onShare).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Otwórz a.pdf')).toBeTruthy();
+  });
+
+  it('shares the row’s file with the row’s box on screen', async () => {
+    nativeMethods.measureInWindow.mockImplementationOnce((callback: (...n: number[]) => void) => callback(0, 310, 360, 72));
+    const files = [file('1-a.pdf')];
+    const props = sheet(files);
+    fireEvent.press(screen.getByLabelText('Udostępnij a.pdf'));
+    await waitFor(() => expect(props.onShare).toHaveBeenCalled());
+    expect(props.onShare.mock.calls).toEqual([[files[0], { x: 0, y: 310, width: 360, height: 72 }]]);
+    expect(props.onOpen).not.toHaveBeenCalled();
+  });
+
+  it('shares without an anchor when the row has no laid-out box', async () => {
+    nativeMethods.measureInWindow.mockImplementationOnce((callback: (...n: number[]) => void) => callback(0, 0, 0, 0));
+    const props = sheet([file('1-a.pdf')]);
+    fireEvent.press(screen.getByLabelText('Udostępnij a.pdf'));
+    await waitFor(() => expect(props.onShare).toHaveBeenCalled());
+    expect(props.onShare.mock.calls[0]?.[1]).toBeUndefined();
+  });
+});
+
+describe('bookmarks sheet', () => {
+  function sheet(pages: SavedPage[]) {
+    const props = { pages, onOpen: jest.fn(), onRemove: jest.fn() };
+    renderWithFrame(<BookmarksSheetContent {...props} />);
+    return props;
+  }
+
+  it('says so when there are no bookmarks', () => {
+    sheet([]);
+    expect(screen.getByText('Zapisane strony')).toBeTruthy();
+    expect(screen.getByText('Zakładki zapisane lokalnie na telefonie')).toBeTruthy();
+    expect(screen.getByText('Brak zapisanych stron.')).toBeTruthy();
+  });
+
+  it('lists label and address, oldest first; a tap opens, the button removes that very entry', () => {
+    const pages = [
+      new SavedPage('https://zarvek.pl/baza-przetargow/', 'Baza przetargów'),
+      new SavedPage('https://zarvek.pl/panel/', 'Panel ZARVEK'),
+    ];
+    const props = sheet(pages);
+    expect(screen.getByText('Baza przetargów')).toHaveProp('numberOfLines', 2);
+    expect(screen.getByText('https://zarvek.pl/panel/')).toHaveProp('numberOfLines', 1);
+    const labels = screen.getAllByText(/^(Baza przetargów|Panel ZARVEK)$/).map((n) => n.props.children as string);
+    expect(labels).toEqual(['Baza przetargów', 'Panel ZARVEK']);
+
+    fireEvent.press(screen.getByText('Panel ZARVEK'));
+    expect(props.onOpen.mock.calls).toEqual([[pages[1]]]);
+    fireEvent.press(screen.getAllByLabelText('Usuń zakładkę')[0]!);
+    expect(props.onRemove).toHaveBeenCalledTimes(1);
+    expect(props.onRemove.mock.calls[0]?.[0]).toBe(pages[0]);
+  });
+});
+
+describe('clear device dialog', () => {
+  it('is a named dialog whose backdrop has a Polish name and ignores a tap right after opening', () => {
+    jest.useFakeTimers();
+    const onAnswer = jest.fn();
+    renderWithFrame(<ClearDeviceDialog visible onAnswer={onAnswer} />);
+    // A group, not one focus stop, so its parts stay reachable: found by name, not by role query.
+    expect(screen.getByLabelText('Wyczyścić dane z tego telefonu?')).toHaveProp('role', 'dialog');
+    const backdrop = screen.getByLabelText('Zamknij okno', { includeHiddenElements: true });
+    fireEvent.press(backdrop);
+    expect(onAnswer).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(backdrop);
+    expect(onAnswer.mock.calls).toEqual([[undefined]]);
+    jest.useRealTimers();
+  });
+
+  it('is hidden unless the state opened it', () => {
+    renderWithFrame(<ClearDeviceDialog visible={false} onAnswer={jest.fn()} />);
+    expect(screen.queryByText('Wyczyścić dane z tego telefonu?')).toBeNull();
+  });
+
+  it.each([
+    ['Anuluj', false],
+    ['Wyczyść', true],
+  ] as const)('"%s" answers %p', (button, answer) => {
+    const onAnswer = jest.fn();
+    renderWithFrame(<ClearDeviceDialog visible onAnswer={onAnswer} />);
+    expect(screen.getByText('Wyczyścić dane z tego telefonu?')).toBeTruthy();
+    expect(
+      screen.getByText('Usuniemy sesję logowania, zapisane linki i kopie dokumentów w aplikacji. Pliki zapisane w folderze Pobrane, konto i wyniki na serwerze pozostaną.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    expect(onAnswer.mock.calls).toEqual([[answer]]);
+  });
+});
