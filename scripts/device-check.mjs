@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // npm run device-check: builds the debug app, installs it on the phone or emulator that adb sees,
 // and walks what only a real Android shows, printing what held. A developer tool (English is
-// fine here); not part of npm test. Needs the Android SDK's adb, JDK 17 and a device; see the
-// README ("Checking a device in one command").
+// fine here); not part of npm test. Needs the Android SDK's adb, JDK 17 and a device; see
+// docs/android.md ("Checking a device").
 //
 //   npm run device-check                 build, install, check
 //   npm run device-check -- --no-build   check the app already installed
