@@ -7,9 +7,9 @@ import type { DownloadStore, StoredFile } from '../features/downloads';
 import { DownloadTransfer } from '../features/downloadTransfer';
 import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../platform/types';
 import { PanelTools } from './panelTools';
-import { TrustedPage, bridgeScriptWithToken, integerMember, isTrusted, makeBridgeToken, member, stringMember } from './bridgeMessages';
+import { TrustedPage, bridgeScriptWithToken, isTrusted, makeBridgeToken, member, stringMember } from './bridgeMessages';
 import type { JsonObject } from './bridgeMessages';
-import { RecentIds, chunkMembers, downloading, fetchProgressMembers, installFailed, maxIdLength, pageErrorText } from './bridgeProtocol';
+import { RecentIds, chunkMembers, downloading, fetchProgressMembers, installFailed, maxIdLength, pageErrorText, startMembers } from './bridgeProtocol';
 import { readMessage, reasonOf, saved, timedOut, transferTimeoutMilliseconds } from './bridgeProtocol';
 import { documentAnswerScript, documentRequestScript, pageRelative } from './bridgeScripts';
 import type { ReportedAnswer } from './bridgeScripts';
@@ -283,12 +283,10 @@ export class PageBridge {
     } else if (type === 'start') {
       // A new document: what failed before no longer matters.
       this.ended.clear();
-      const startId = stringMember(message, 'id');
-      const name = stringMember(message, 'name');
-      const size = integerMember(message, text, 'size');
+      const { id: startId, name, size, mediaType } = startMembers(message, text);
       const another = this.download.id !== undefined;
       try {
-        this.download.start(startId, name, size);
+        this.download.start(startId, name, size, mediaType);
       } catch (error) {
         // Two documents at once is the page's fault, not the document's: no reason to name.
         throw another ? new Error('a second start') : error;
