@@ -88,11 +88,11 @@ export class DownloadTransfer {
       throw new FormatError(incomplete);
     }
     const bytes = this.buffer.take();
-    // safeName let only names of a kept type through, so the kind is known.
     const kind = contentKindOf(this.name);
-    const refusal = kind === undefined ? badType : fitsContent(kind, bytes, this.mediaType) ? undefined : notOfKind[kind];
+    const fits = kind !== undefined && fitsContent(kind, bytes, this.mediaType);
     this.reset();
-    if (refusal !== undefined) throw new FormatError(refusal);
+    // safeName lets only names of a kept type through, so the kind is always known here.
+    if (!fits) throw new FormatError(kind === undefined ? badType : notOfKind[kind]);
     return bytes;
   }
 
