@@ -1,8 +1,11 @@
 // The content checks on the largest documents, each against Node doing the least the check must
 // do on the same bytes: for a text, finding the first NUL byte (Buffer.indexOf); for a PDF and a
-// ZIP, comparing the leading bytes (Buffer.compare of the head). Every result is consumed.
+// ZIP, comparing the leading bytes (Buffer.compare of the head); for a DOCX, finding its main
+// part's name (Buffer.indexOf in the head, or in the tail where the directory lies). Every result
+// is consumed.
 import { fitsContent } from '../src/features/documentContent';
 import type { ContentKind } from '../src/features/documentContent';
+import { docxEntries, zipArchive } from '../src/features/testing/zipArchive';
 import { collectGarbage, fixed, median, mib, timeMs } from './fixtures';
 
 const documentSize = 32 * 1024 * 1024;
@@ -23,23 +26,36 @@ function makeWithHead(size: number, head: string): Uint8Array {
   return bytes;
 }
 
-function peerFor(kind: ContentKind, bytes: Uint8Array): () => boolean {
+/** A Word document of the given size: its parts, then one stored picture filling the rest. */
+function makeDocx(size: number, streamed: boolean): Uint8Array {
+  const parts = docxEntries();
+  const bare = zipArchive([...parts, ['word/media/image1.png', new Uint8Array(0)]], { stored: true, dataDescriptors: streamed });
+  const picture = new Uint8Array(size - bare.length).fill(0x41);
+  return zipArchive([...parts, ['word/media/image1.png', picture]], { stored: true, dataDescriptors: streamed });
+}
+
+function peerFor(kind: ContentKind, bytes: Uint8Array, streamed = false): () => boolean {
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-  if (kind === 'text') return () => buffer.indexOf(0) < 0;
+  if (kind === 'csv' || kind === 'txt') return () => buffer.indexOf(0) < 0;
+  if (kind === 'docx') {
+    const part = Buffer.from('word/document.xml');
+    const where = streamed ? buffer.subarray(buffer.length - 65536) : buffer.subarray(0, 4096);
+    return () => where.indexOf(part) >= 0;
+  }
   const head = Buffer.from(kind === 'pdf' ? '%PDF-' : 'PK\x03\x04', 'latin1');
   return () => buffer.compare(head, 0, head.length, 0, head.length) === 0;
 }
 
-async function bench(label: string, kind: ContentKind, bytes: Uint8Array): Promise<void> {
-  const peer = peerFor(kind, bytes);
-  if (fitsContent(kind, bytes) !== true || peer() !== true) throw new Error(`${label}: the document was refused`);
+async function bench(label: string, kind: ContentKind, bytes: Uint8Array, mediaType = '', streamed = false): Promise<void> {
+  const peer = peerFor(kind, bytes, streamed);
+  if (fitsContent(kind, bytes, mediaType) !== true || peer() !== true) throw new Error(`${label}: the document was refused`);
   const ours: number[] = [];
   const theirs: number[] = [];
   let passed = 0;
   for (let run = 0; run < runs; run += 1) {
     collectGarbage();
     ours.push((await timeMs(() => {
-      for (let i = 0; i < repeats; i += 1) passed += fitsContent(kind, bytes) ? 1 : 0;
+      for (let i = 0; i < repeats; i += 1) passed += fitsContent(kind, bytes, mediaType) ? 1 : 0;
     })) / repeats);
     collectGarbage();
     theirs.push((await timeMs(() => {
@@ -53,10 +69,16 @@ async function bench(label: string, kind: ContentKind, bytes: Uint8Array): Promi
 
 async function main(): Promise<void> {
   console.log(`Content checks of ${mib(documentSize)} MiB documents, median of ${runs} runs of ${repeats}`);
-  await bench('CSV in UTF-8 (head and NUL scan)', 'text', makeCsv(documentSize));
-  await bench('PDF, header at the start', 'pdf', makeWithHead(documentSize, '%PDF-1.7\n'));
-  await bench('ZIP family, local file header', 'zip', makeWithHead(documentSize, 'PK\x03\x04'));
-  console.log('   (PDF and ZIP read only the head: both sides take microseconds, whatever the size)');
+  const csv = makeCsv(documentSize);
+  await bench('CSV in UTF-8 (head and NUL scan)', 'csv', csv);
+  await bench('CSV in UTF-8, answered as text/csv', 'csv', csv, 'text/csv');
+  const pdf = makeWithHead(documentSize, '%PDF-1.7\n');
+  await bench('PDF, header at the start', 'pdf', pdf);
+  await bench('PDF, answered as application/pdf', 'pdf', pdf, 'application/pdf');
+  await bench('ZIP, local file header', 'zip', makeWithHead(documentSize, 'PK\x03\x04'));
+  await bench('DOCX, main part among the first entries', 'docx', makeDocx(documentSize, false));
+  await bench('DOCX, streamed: main part in the directory', 'docx', makeDocx(documentSize, true), '', true);
+  console.log('   (PDF, ZIP and DOCX read only the head or the directory: microseconds, whatever the size)');
 }
 
 void main();

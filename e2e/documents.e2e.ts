@@ -151,8 +151,8 @@ describe('documents handed over by the site', () => {
     const refused = await app
       .site()
       .evaluate(`window.ZarvekApp.saveDocument('Raport.pdf', new Blob(['to nie jest PDF'])).then(function () { return 'stored'; }, function (e) { return e.message; })`);
-    assert.equal(refused, 'Serwer nie zwrócił oczekiwanego dokumentu.');
-    await ui.toast('Serwer nie zwrócił oczekiwanego dokumentu.');
+    assert.equal(refused, 'To nie jest plik PDF.');
+    await ui.toast('To nie jest plik PDF.');
     const stored = await app
       .site()
       .evaluate(`window.ZarvekApp.saveDocument('Uwagi.txt', new Blob(['Uwagi do oferty.'])).then(function () { return 'stored'; }, function (e) { return e.message; })`);

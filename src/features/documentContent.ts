@@ -1,27 +1,57 @@
 // Whether a document's bytes are what its name says. A site that has lost the session answers
-// with its login page, so a "zestawienie.csv" or "umowa.pdf" may well be HTML: each type is
-// recognised by what every real file of it holds near its start. Only the head is read, except
-// for the one NUL scan of text documents, which is a single native pass.
+// with its login page or a JSON error, so a "zestawienie.csv" or "umowa.pdf" may well be neither:
+// the answer's media type is heeded where it names a page or JSON, and each type is recognised by
+// what every real file of it holds near its start. Only the head is read, except for the one NUL
+// scan of text documents, which is a single native pass, and a ZIP's directory of entry names.
 
-/** A ZIP archive (and so DOCX and XLSX) opens with a local file header, or is the empty archive. */
+import { holdsMainPart } from './packageContent';
+import { isTextDocument } from './textContent';
+
+/** A ZIP archive opens with a local file header, or is the empty archive. */
 const zipLocalHeader = [0x50, 0x4b, 0x03, 0x04];
 const zipEmptyArchive = [0x50, 0x4b, 0x05, 0x06];
 const pdfHeader = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-/** PDF readers look for the header this far into the file. */
-const pdfHeaderWindow = 1024;
-/** Enough of a text's head for the HTML test, after any byte order mark and white space. */
-const textHeadWindow = 1024;
-const htmlOpenings = ['<!doctype html', '<html'];
+/** Tolerant PDF readers find the header this far into the file, after junk or a server's notice. */
+const pdfHeaderWindow = 8192;
 
-export type ContentKind = 'zip' | 'pdf' | 'text';
+export type ContentKind = 'pdf' | 'docx' | 'xlsx' | 'zip' | 'csv' | 'txt';
+
+/** What the user is told when the bytes are not a document of the kind their name gives. */
+export const notOfKind: Readonly<Record<ContentKind, string>> = {
+  pdf: 'To nie jest plik PDF.',
+  docx: 'To nie jest dokument Word (DOCX).',
+  xlsx: 'To nie jest arkusz Excel (XLSX).',
+  zip: 'To nie jest archiwum ZIP.',
+  csv: 'To nie jest plik CSV.',
+  txt: 'To nie jest plik tekstowy.',
+};
+
+const kinds: readonly ContentKind[] = ['pdf', 'docx', 'xlsx', 'zip', 'csv', 'txt'];
 
 /** The kind of check a safe name's extension calls for; undefined for a name of no kept type. */
 export function contentKindOf(name: string): ContentKind | undefined {
   const lower = name.toLowerCase();
-  if (lower.endsWith('.zip') || lower.endsWith('.docx') || lower.endsWith('.xlsx')) return 'zip';
-  if (lower.endsWith('.pdf')) return 'pdf';
-  if (lower.endsWith('.csv') || lower.endsWith('.txt')) return 'text';
-  return undefined;
+  return kinds.find((kind) => lower.endsWith(`.${kind}`));
+}
+
+/** The type and subtype of a Content-Type value, in lower case; "" when there is none. */
+export function mediaTypeEssence(value: string): string {
+  const semicolon = value.indexOf(';');
+  return (semicolon < 0 ? value : value.slice(0, semicolon)).trim().toLowerCase();
+}
+
+/**
+ * An answer a server labels as a web page or JSON is never a document of the app, whatever it
+ * holds. JSON includes the "+json" types (application/problem+json is a common error answer).
+ */
+function isPageOrJson(essence: string): boolean {
+  return (
+    essence === 'text/html' ||
+    essence === 'application/xhtml+xml' ||
+    essence === 'application/json' ||
+    essence === 'text/json' ||
+    (essence.includes('/') && essence.endsWith('+json'))
+  );
 }
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
@@ -40,61 +70,23 @@ function isPdf(bytes: Uint8Array): boolean {
   return false;
 }
 
-type TextEncoding = 'utf16le' | 'utf16be' | 'bytes';
-
-/** The byte order mark, if any, and where the text after it begins. */
-function byteOrder(bytes: Uint8Array): { encoding: TextEncoding; offset: number } {
-  if (startsWith(bytes, [0xef, 0xbb, 0xbf])) return { encoding: 'bytes', offset: 3 };
-  if (startsWith(bytes, [0xff, 0xfe])) return { encoding: 'utf16le', offset: 2 };
-  if (startsWith(bytes, [0xfe, 0xff])) return { encoding: 'utf16be', offset: 2 };
-  return { encoding: 'bytes', offset: 0 };
-}
-
 /**
- * The first characters of the text as code units, enough to compare with ASCII: one per byte for
- * the one-byte encodings (UTF-8, Windows-1250, ISO-8859-2 all agree on ASCII), one per pair for
- * UTF-16.
+ * Whether the bytes are a document of the kind given, answered under the media type given (the
+ * essence of the answer's Content-Type, as mediaTypeEssence gives it; "" when unknown, which
+ * leaves the bytes alone to decide).
  */
-function head(bytes: Uint8Array, encoding: TextEncoding, offset: number): string {
-  const end = Math.min(bytes.length, offset + textHeadWindow);
-  let text = '';
-  if (encoding === 'bytes') {
-    for (let at = offset; at < end; at += 1) text += String.fromCharCode(bytes[at] as number);
-  } else {
-    for (let at = offset; at + 1 < end; at += 2) {
-      const first = bytes[at] as number;
-      const second = bytes[at + 1] as number;
-      text += String.fromCharCode(encoding === 'utf16le' ? first | (second << 8) : (first << 8) | second);
-    }
-  }
-  return text;
-}
-
-/** HTML's own white space: space, tab, line feed, form feed, carriage return. */
-const leadingWhiteSpace = /^[ \t\n\f\r]*/;
-/** What may follow the opening's name, so "<htmlx" is no HTML opening. */
-const nameEnd = /^(?:$|[ \t\n\f\r>/])/;
-
-function looksLikeHtml(text: string): boolean {
-  const start = text.replace(leadingWhiteSpace, '').slice(0, 32).toLowerCase();
-  return htmlOpenings.some((opening) => start.startsWith(opening) && nameEnd.test(start.slice(opening.length)));
-}
-
-function isText(bytes: Uint8Array): boolean {
-  const { encoding, offset } = byteOrder(bytes);
-  if (looksLikeHtml(head(bytes, encoding, offset))) return false;
-  // NUL is no character of a text in a one-byte encoding or UTF-8; in UTF-16 half the ASCII is.
-  return encoding !== 'bytes' || bytes.indexOf(0) < 0;
-}
-
-/** Whether the bytes are a document of the kind given. */
-export function fitsContent(kind: ContentKind, bytes: Uint8Array): boolean {
+export function fitsContent(kind: ContentKind, bytes: Uint8Array, mediaType = ''): boolean {
+  if (mediaType !== '' && isPageOrJson(mediaType)) return false;
   switch (kind) {
-    case 'zip':
-      return isZip(bytes);
     case 'pdf':
       return isPdf(bytes);
-    case 'text':
-      return isText(bytes);
+    case 'docx':
+    case 'xlsx':
+      return holdsMainPart(bytes, kind);
+    case 'zip':
+      return isZip(bytes);
+    case 'csv':
+    case 'txt':
+      return isTextDocument(bytes, kind === 'csv');
   }
 }

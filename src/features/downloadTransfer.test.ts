@@ -15,7 +15,10 @@ const messages = {
   interrupted: 'Przerwane pobieranie dokumentu.',
   badSize: 'Nieprawidłowy rozmiar dokumentu.',
   incomplete: 'Dokument nie został pobrany w całości.',
-  unexpected: 'Serwer nie zwrócił oczekiwanego dokumentu.',
+  notDocx: 'To nie jest dokument Word (DOCX).',
+  notZip: 'To nie jest archiwum ZIP.',
+  notPdf: 'To nie jest plik PDF.',
+  notCsv: 'To nie jest plik CSV.',
   badName: 'Nieprawidłowa nazwa pliku.',
   badType: 'Nieobsługiwany typ dokumentu.',
 };
@@ -31,11 +34,11 @@ function failure(action: () => unknown): string | undefined {
 }
 
 function snapshot(transfer: DownloadTransfer) {
-  const { id, name, size, received, nextIndex } = transfer;
-  return { id, name, size, received, nextIndex, buffered: transfer.buffer.length };
+  const { id, name, size, mediaType, received, nextIndex } = transfer;
+  return { id, name, size, mediaType, received, nextIndex, buffered: transfer.buffer.length };
 }
 
-const idle = { id: undefined, name: '', size: 0, received: 0, nextIndex: 0, buffered: 0 };
+const idle = { id: undefined, name: '', size: 0, mediaType: '', received: 0, nextIndex: 0, buffered: 0 };
 
 describe('DownloadTransfer.start', () => {
   const cases: [string, string, string, number, string | undefined][] = [
@@ -173,16 +176,17 @@ describe('DownloadTransfer.finish', () => {
   }
 
   const content: [string, string, Uint8Array, string | undefined][] = [
-    ['a .docx with a local file header', 'a.docx', Uint8Array.from([0x50, 0x4b, 3, 4]), undefined],
-    ['a .docx with "PK" and any two bytes', 'a.docx', Uint8Array.from([0x50, 0x4b, 0, 0]), messages.unexpected],
-    ['a .XLSX in upper case', 'A.XLSX', Uint8Array.from([0x50, 0x4b, 3, 4, 9]), undefined],
-    ['a .zip of three bytes', 'a.zip', Uint8Array.from([0x50, 0x4b, 3]), messages.unexpected],
-    ['a .zip not starting with PK', 'a.zip', Uint8Array.from([0x50, 0x4c, 3, 4]), messages.unexpected],
-    ['a .pdf of four bytes "%PDF"', 'a.pdf', Uint8Array.from(Buffer.from('%PDF')), messages.unexpected],
+    ['a .zip with a local file header', 'a.zip', Uint8Array.from([0x50, 0x4b, 3, 4]), undefined],
+    ['a .docx with "PK" and any two bytes', 'a.docx', Uint8Array.from([0x50, 0x4b, 0, 0]), messages.notDocx],
+    ['a .docx that is only a local file header', 'a.docx', Uint8Array.from([0x50, 0x4b, 3, 4]), messages.notDocx],
+    ['a .ZIP in upper case', 'A.ZIP', Uint8Array.from([0x50, 0x4b, 3, 4, 9]), undefined],
+    ['a .zip of three bytes', 'a.zip', Uint8Array.from([0x50, 0x4b, 3]), messages.notZip],
+    ['a .zip not starting with PK', 'a.zip', Uint8Array.from([0x50, 0x4c, 3, 4]), messages.notZip],
+    ['a .pdf of four bytes "%PDF"', 'a.pdf', Uint8Array.from(Buffer.from('%PDF')), messages.notPdf],
     ['a .pdf starting with "%PDF-"', 'a.pdf', Uint8Array.from(Buffer.from('%PDF-\xff\x00', 'latin1')), undefined],
     ['a .pdf of exactly "%PDF-"', 'a.pdf', Uint8Array.from(Buffer.from('%PDF-')), undefined],
-    ['a .pdf that is HTML', 'a.pdf', Uint8Array.from(Buffer.from('<html>')), messages.unexpected],
-    ['a .csv holding a NUL', 'a.csv', Uint8Array.from([0]), messages.unexpected],
+    ['a .pdf that is HTML', 'a.pdf', Uint8Array.from(Buffer.from('<html>')), messages.notPdf],
+    ['a .csv holding a NUL', 'a.csv', Uint8Array.from([0]), messages.notCsv],
     ['a .txt of only a UTF-16 byte order mark', 'a.txt', Uint8Array.from([0xff, 0xfe]), undefined],
   ];
 
@@ -218,8 +222,18 @@ describe('DownloadTransfer.finish', () => {
     expect(transfer.finish('d1')).toEqual(pdf(5));
   });
 
+  it("judges each document by its own answer's media type", () => {
+    const transfer = new DownloadTransfer();
+    for (const [mediaType, expected] of [['text/html', messages.notPdf], ['', undefined]] as const) {
+      transfer.start('d1', 'a.pdf', 7, mediaType);
+      transfer.chunk('d1', 0, b64(pdf(7)));
+      expect(failure(() => transfer.finish('d1'))).toBe(expected);
+    }
+  });
+
   it('reset drops a running transfer', () => {
-    const transfer = deliver('a.pdf', pdf(6));
+    const transfer = new DownloadTransfer();
+    transfer.start('d1', 'a.pdf', 6, 'application/pdf');
     transfer.reset();
     expect(snapshot(transfer)).toEqual(idle);
   });

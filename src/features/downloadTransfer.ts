@@ -1,7 +1,7 @@
 import type { Base64Decoder } from '../platform/types';
 import { decodeBase64, invalidBase64 } from './base64';
 import { ByteAccumulator } from './byteAccumulator';
-import { contentKindOf, fitsContent } from './documentContent';
+import { contentKindOf, fitsContent, mediaTypeEssence, notOfKind } from './documentContent';
 import { FormatError } from './formatError';
 
 export { FormatError } from './formatError';
@@ -18,7 +18,6 @@ const emptyDocument = 'Dokument jest pusty i nie może zostać zapisany.';
 const interrupted = 'Przerwane pobieranie dokumentu.';
 const badSize = 'Nieprawidłowy rozmiar dokumentu.';
 const incomplete = 'Dokument nie został pobrany w całości.';
-const unexpectedContent = 'Serwer nie zwrócił oczekiwanego dokumentu.';
 const badName = 'Nieprawidłowa nazwa pliku.';
 const badType = 'Nieobsługiwany typ dokumentu.';
 
@@ -39,13 +38,15 @@ export class DownloadTransfer {
   id: string | undefined = undefined;
   name = '';
   size = 0;
+  /** The essence of the answer's media type (lower case, no parameters); "" when unknown. */
+  mediaType = '';
   received = 0;
   nextIndex = 0;
   buffer = new ByteAccumulator();
 
   constructor(private readonly decode: Base64Decoder = decodeBase64) {}
 
-  start(id: string, name: string, size: number): void {
+  start(id: string, name: string, size: number, mediaType = ''): void {
     if (this.id !== undefined) throw new FormatError(badDocument);
     if (id.length === 0 || id.length > maxIdLength) throw new FormatError(badDocument);
     // A non-integer size can only come from a caller that skipped the JSON type check.
@@ -55,6 +56,7 @@ export class DownloadTransfer {
     this.name = safe;
     this.id = id;
     this.size = size;
+    this.mediaType = mediaTypeEssence(mediaType);
     this.buffer = new ByteAccumulator(size);
   }
 
@@ -87,9 +89,10 @@ export class DownloadTransfer {
     }
     const bytes = this.buffer.take();
     const kind = contentKindOf(this.name);
-    const fits = kind !== undefined && fitsContent(kind, bytes);
+    const fits = kind !== undefined && fitsContent(kind, bytes, this.mediaType);
     this.reset();
-    if (!fits) throw new FormatError(unexpectedContent);
+    // safeName lets only names of a kept type through, so the kind is always known here.
+    if (!fits) throw new FormatError(kind === undefined ? badType : notOfKind[kind]);
     return bytes;
   }
 
@@ -97,6 +100,7 @@ export class DownloadTransfer {
     this.id = undefined;
     this.name = '';
     this.size = 0;
+    this.mediaType = '';
     this.received = 0;
     this.nextIndex = 0;
     this.buffer = new ByteAccumulator();

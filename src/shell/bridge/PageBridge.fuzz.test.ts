@@ -12,7 +12,12 @@ const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base6
 
 describe('any stream of page messages', () => {
   // The transfer's own reasons, where trying again cannot help.
-  const reasons = ['Nieprawidłowy lub zbyt duży dokument (limit 32 MB).', 'Nieprawidłowa nazwa pliku.', 'Nieobsługiwany typ dokumentu.', 'Serwer nie zwrócił oczekiwanego dokumentu.'];
+  const reasons = [
+    'Nieprawidłowy lub zbyt duży dokument (limit 32 MB).',
+    'Nieprawidłowa nazwa pliku.',
+    'Nieobsługiwany typ dokumentu.',
+    ...['To nie jest plik PDF.', 'To nie jest dokument Word (DOCX).', 'To nie jest plik CSV.', 'To nie jest plik tekstowy.'],
+  ];
   const knownToasts = new Set([failed, downloading, saved, timedOut, 'Błąd pobierania', ...reasons]);
   const names = ['raport.pdf', '../../etc/passwd.pdf', 'a/b\\c.txt', 'Zażółć.docx', '.hidden.pdf', 'x.exe', 'dane.csv'];
 
@@ -34,7 +39,7 @@ describe('any stream of page messages', () => {
       return [{ type: 'start', id, name, size: bytes.length }, ...chunks, { type: 'end', id }];
     });
 
-  const memberNames = ['type', 'token', 'id', 'name', 'size', 'index', 'data', 'message', 'tab'];
+  const memberNames = ['type', 'token', 'id', 'name', 'size', 'mediaType', 'index', 'data', 'message', 'tab'];
   type Mutation =
     | { drop: string }
     | { set: string; value: unknown }

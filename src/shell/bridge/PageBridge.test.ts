@@ -257,6 +257,9 @@ describe('messages that fail and abandon the transfer', () => {
     ['a start with a string size', { ...start, id: 'x', size: '10' }, 'start'],
     ['a start with a numeric id', { ...start, id: 7 }, 'start'],
     ['a start without a name', { type: 'start', id: 'x', size: 10 }, 'start'],
+    ['a start with a numeric media type', { ...start, id: 'x', mediaType: 415 }, 'start'],
+    ['a start with a null media type', { ...start, id: 'x', mediaType: null }, 'start'],
+    ['a start with a media type of 256 characters', { ...start, id: 'x', mediaType: `text/${'x'.repeat(251)}` }, 'start'],
     ['a chunk with index 0.0', `{"token":"${testToken}","type":"chunk","id":"d1","index":0.0,"data":"QQ=="}`, 'chunk'],
     ['a chunk with a string index', { ...chunk, index: '0' }, 'chunk'],
     ['a chunk whose later duplicate index differs', `{"token":"${testToken}","type":"chunk","id":"d1","index":0,"data":"QQ==","index":1}`, 'chunk'],
@@ -334,6 +337,20 @@ describe('a document from start to end', () => {
     expect(bytes).toEqual(pdf);
     expect(host.timers.armed).toBe(0);
     expect(host.bridge.transfer.id).toBeUndefined();
+  });
+
+  it.each([
+    ['no media type', {}, ''],
+    ['a media type of 255 characters', { mediaType: `application/${'x'.repeat(243)}` }, `application/${'x'.repeat(243)}`],
+    ['the empty media type', { mediaType: '' }, ''],
+  ])('takes a start with %s and hands it to the transfer', async (_title, members, mediaType) => {
+    const host = await makeTestHost();
+    const started = jest.spyOn(host.bridge.transfer as DownloadTransfer, 'start');
+    await send(host, { ...start, ...members });
+    expect(started).toHaveBeenCalledWith('d1', 'raport.pdf', pdf.length, mediaType);
+    await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
+    await send(host, { type: 'end', id: 'd1' });
+    expect(host.toasts).toEqual([downloading, saved]);
   });
 
   it('handles messages strictly in order, each after the previous one has finished', async () => {

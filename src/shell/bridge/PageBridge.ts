@@ -7,10 +7,10 @@ import type { DownloadStore, StoredFile } from '../../features/downloads';
 import { DownloadTransfer } from '../../features/downloadTransfer';
 import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../../platform/types';
 import { PendingTabChoice } from '../panel/pendingTabChoice';
-import { integerMember, member, stringMember } from './messageMembers';
+import { member, stringMember } from './messageMembers';
 import { TrustedPage, bridgeScriptWithToken, isTrusted, makeBridgeToken } from './bridgeToken';
 import type { JsonObject } from './messageMembers';
-import { RecentIds, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText } from './messageReading';
+import { RecentIds, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText, startMembers } from './messageReading';
 import { downloading, installFailed } from './bridgeTexts';
 import { readMessage, transferTimeoutMilliseconds } from './messageReading';
 import { reasonOf, saved, timedOut } from './bridgeTexts';
@@ -286,12 +286,10 @@ export class PageBridge {
     } else if (type === 'start') {
       // A new document: what failed before no longer matters.
       this.ended.clear();
-      const startId = stringMember(message, 'id');
-      const name = stringMember(message, 'name');
-      const size = integerMember(message, text, 'size');
+      const { id: startId, name, size, mediaType } = startMembers(message, text);
       const another = this.download.id !== undefined;
       try {
-        this.download.start(startId, name, size);
+        this.download.start(startId, name, size, mediaType);
       } catch (error) {
         // Two documents at once is the page's fault, not the document's: no reason to name.
         throw another ? new Error('a second start') : error;

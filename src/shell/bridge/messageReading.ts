@@ -11,6 +11,8 @@ export const maxMessageLength = 90000;
 export const transferTimeoutMilliseconds = 90000;
 export const errorToastLength = 180;
 export const maxIdLength = 100;
+/** A media type's type and subtype are at most 127 characters each. */
+export const maxMediaTypeLength = 255;
 /** Ids remembered for the rules on ended and announced documents. */
 const maxRemembered = 64;
 
@@ -28,6 +30,27 @@ export function readMessage(text: string, token: string | undefined): JsonObject
   }
   if (!isJsonObject(message)) return undefined;
   return member(message, 'token') === token ? message : undefined;
+}
+
+export interface StartMembers {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  /** The answer's media type; "" when the page did not know it (or sent none). */
+  readonly mediaType: string;
+}
+
+/**
+ * A start's members in the order the app reads them; a missing one or one of another type fails.
+ * `mediaType` may be absent (a page script that does not know the answer's type), never wrong.
+ */
+export function startMembers(message: JsonObject, text: string): StartMembers {
+  const id = stringMember(message, 'id');
+  const name = stringMember(message, 'name');
+  const size = integerMember(message, text, 'size');
+  const given = member(message, 'mediaType');
+  if (given !== undefined && (typeof given !== 'string' || given.length > maxMediaTypeLength)) throw new FormatError(badMember);
+  return { id, name, size, mediaType: given ?? '' };
 }
 
 export interface ChunkMembers {
