@@ -1,3 +1,4 @@
+// assets/mobile_bridge.js stands for the page script: its module is the bundled script's text.
 const stringAsset = { 'assets/mobile_bridge\\.js$': '<rootDir>/jest/stringAssetTransform.js' };
 
 module.exports = {
@@ -13,7 +14,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src/app', '<rootDir>/src/ui', '<rootDir>/src/shell', '<rootDir>/src/platform', '<rootDir>/assets'],
+      roots: ['<rootDir>/src/app', '<rootDir>/src/ui', '<rootDir>/src/shell', '<rootDir>/src/platform'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node/'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transform: {

@@ -1,4 +1,4 @@
-// The page bridge script is bundled as its text (metro/stringAssetTransformer.js, and
-// jest/stringAssetTransform.js in tests).
+// The page bridge script as its text, bundled from src/shell/bridge/page (scripts/pageScript.cjs)
+// by metro/stringAssetTransformer.js, and jest/stringAssetTransform.js in tests.
 declare const text: string;
 export default text;

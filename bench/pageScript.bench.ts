@@ -3,20 +3,19 @@
 // peer of the same work (the Blob read as a stream, 64 KiB chunks, toBase64, the same message text,
 // every message consumed), in interleaved rounds. Once with the engine's toBase64, once with the
 // script's own encoder for web views without it; the longest task while the script encodes.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
+import { pageScript } from '../scripts/pageScript.cjs';
 import { bridgeScriptWithToken } from '../src/shell/bridge/bridgeToken';
 import { fixed, median } from './fixtures';
 
 const rounds = 11;
 const documentSize = 32 * 1024 * 1024;
 const token = '5e'.repeat(32);
-const script = bridgeScriptWithToken(readFileSync(join(__dirname, '..', 'assets', 'mobile_bridge.js'), 'utf8'), token);
+const script = bridgeScriptWithToken(pageScript(), token);
 
 // Given as text: the page must not see the test runner's transforms.
 const setUp = `(function () {

@@ -29,7 +29,7 @@ export function ensureWebBuild(): void {
   // The test runner starts one process per file: the first one builds, the others reuse it.
   const runMarker = path.join(buildDir, `.e2e-run-${process.ppid}`);
   if (existsSync(built) && existsSync(runMarker)) return;
-  const sources = ['src', 'assets', 'public', 'scripts/build-web.mjs', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'metro', 'babel.config.js'];
+  const sources = ['src', 'assets', 'public', 'scripts/build-web.mjs', 'scripts/pageScript.cjs', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'metro', 'babel.config.js'];
   const newestSource = Math.max(...sources.map((name) => newestChange(path.join(root, name))));
   if (existsSync(built) && statSync(built).mtimeMs >= newestSource) {
     writeFileSync(runMarker, '');

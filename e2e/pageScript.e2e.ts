@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { pageScript } from '../scripts/pageScript.cjs';
 import { bridgeScriptWithToken } from '../src/shell/bridge/bridgeToken';
 import { startPreview, type Preview } from './harness';
 
 // The page script's takeover rules in Chromium itself, on a stand-in page without the app: a
 // click either stays with the browser or becomes a document for the app.
-const script = readFileSync(path.join(__dirname, '..', 'assets', 'mobile_bridge.js'), 'utf8');
+const script = pageScript();
 const token = 'c0ffee'.repeat(10) + 'c0de';
 
 type Link = { href: string; download?: string } | { blobType: string; download?: string };

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { pageScript } from '../scripts/pageScript.cjs';
 import { bridgeScriptWithToken } from '../src/shell/bridge/bridgeToken';
 import { startPreview, type Preview } from './harness';
 
 // The page script's own rules in Chromium itself, on a stand-in page without the app: its
 // chunks against the previous encoder on documents of awkward sizes, with the engine's toBase64
 // and without it; the token a page script cannot swap; saveDocument's answer; the deadline.
-const scriptText = readFileSync(path.join(__dirname, '..', 'assets', 'mobile_bridge.js'), 'utf8');
+const scriptText = pageScript();
 const token = 'c0ffee'.repeat(10) + 'c0de';
 const guessed = '0'.repeat(64);
 const handover = 'Nie udało się przekazać dokumentu do aplikacji. Spróbuj ponownie.';

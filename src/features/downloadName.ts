@@ -3,7 +3,7 @@
 // filename), else the address's last path segment, with the extension of the media type added
 // when the name has none of the kept ones.
 
-import { allowedExtensions } from './downloadTransfer';
+import { allowedExtensions } from './documentRules';
 
 const extensionOfType: Readonly<Record<string, string>> = {
   'application/pdf': '.pdf',
@@ -59,9 +59,13 @@ export function isDocumentName(name: string): boolean {
 export function downloadName(url: string, contentDisposition: string, mimeType: string): string {
   const name = nameFromDisposition(contentDisposition) || nameFromPath(url) || fallbackName;
   if (isDocumentName(name)) return name;
+  return name + extensionForType(mimeType);
+}
+
+/** The kept extension of a media type (its parameters and case aside), or "" for any other type. */
+export function extensionForType(mimeType: string): string {
   const type = mimeType.split(';')[0]?.trim().toLowerCase() ?? '';
-  const extension = Object.prototype.hasOwnProperty.call(extensionOfType, type) ? extensionOfType[type] : undefined;
-  return extension === undefined ? name : name + extension;
+  return Object.prototype.hasOwnProperty.call(extensionOfType, type) ? (extensionOfType[type] ?? '') : '';
 }
 
 /** The media type a kept document goes out with, by its name's extension; the first type of the table. */

@@ -2,16 +2,15 @@ import type { Base64Decoder } from '../platform/types';
 import { decodeBase64, invalidBase64 } from './base64';
 import { ByteAccumulator } from './byteAccumulator';
 import { contentKindOf, fitsContent, mediaTypeEssence, notOfKind } from './documentContent';
+import { allowedExtensions, maxChunkBytes, maxDocumentBytes, maxNameLength } from './documentRules';
 import { FormatError } from './formatError';
 
 export { FormatError } from './formatError';
+export { allowedExtensions, maxChunkBytes, maxDocumentBytes } from './documentRules';
 
-export const maxDocumentBytes = 33554432;
-export const maxChunkBytes = 65536;
 /** Padded Base64 length of maxChunkBytes: longer text is refused before decoding. */
 export const maxChunkText = 87384;
 const maxIdLength = 100;
-const maxNameLength = 120;
 
 const badDocument = 'Nieprawidłowy lub zbyt duży dokument (limit 32 MB).';
 const emptyDocument = 'Dokument jest pusty i nie może zostać zapisany.';
@@ -26,8 +25,6 @@ const badType = 'Nieobsługiwany typ dokumentu.';
  * every other check names what is wrong with the document itself.
  */
 export const transferFaults: ReadonlySet<string> = new Set([interrupted, badSize, incomplete, invalidBase64]);
-
-export const allowedExtensions = ['.pdf', '.docx', '.xlsx', '.zip', '.csv', '.txt'];
 
 function endsWithAny(text: string, endings: readonly string[]): boolean {
   return endings.some((ending) => text.endsWith(ending));

@@ -2,9 +2,9 @@
 // The entries the app calls in the page: renewing the token, the answer after a document, and
 // the request for a download the web view reported. A page script can reach all of them, so
 // each must refuse a caller without the page's token.
-import type { FakeResponse } from './bridgeHarness';
-import { Page, bytesOf, isEnd } from './bridgeHarness';
-import { documentRequestScript } from '../src/shell/bridge/appScripts';
+import type { FakeResponse } from './testing/bridgeHarness';
+import { Page, bytesOf, isEnd } from './testing/bridgeHarness';
+import { documentRequestScript } from '../appScripts';
 
 const tokenA = '0123456789abcdef'.repeat(4);
 const tokenB = 'fedcba9876543210'.repeat(4);

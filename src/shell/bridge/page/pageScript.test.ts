@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { Buffer } from 'buffer';
-import type { FakeResponse, Message } from './bridgeHarness';
-import { Page, bytesOf, chunksOf, isEnd } from './bridgeHarness';
-import { downloadName } from '../src/features/downloadName';
+import type { FakeResponse, Message } from './testing/bridgeHarness';
+import { Page, bytesOf, chunksOf, isEnd } from './testing/bridgeHarness';
+import { downloadName } from '../../../features/downloadName';
 
 const tokenA = '0123456789abcdef'.repeat(4);
 const origin = 'https://zarvek.pl';

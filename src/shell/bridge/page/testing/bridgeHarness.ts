@@ -1,18 +1,18 @@
 // A happy-dom page with the bridge script run in it the way the app runs it, a stubbed fetch,
 // the app's channel and timers the test drives by hand.
-import fs from 'fs';
-import path from 'path';
 import type NodeModule from 'module';
 import type * as HappyDom from 'happy-dom';
-import { bridgeScriptWithToken } from '../src/shell/bridge/bridgeToken';
-import { documentAnswerScript } from '../src/shell/bridge/appScripts';
+import pageScriptText from '../../../../../assets/mobile_bridge.js';
+import { bridgeScriptWithToken } from '../../bridgeToken';
+import { documentAnswerScript } from '../../appScripts';
 
 // happy-dom ships only as an ES module, which Jest's module system cannot load here; Node's own
 // require can.
 const { createRequire } = process.getBuiltinModule('module') as typeof NodeModule;
 const { Window } = createRequire(__filename)('happy-dom') as typeof HappyDom;
 
-export const scriptText = fs.readFileSync(path.join(__dirname, 'mobile_bridge.js'), 'utf8');
+// The script as the app ships it: bundled from src/shell/bridge/page by the string transform.
+export const scriptText = pageScriptText;
 export const pageUrl = 'https://zarvek.pl/przetargi/dokumenty/';
 
 export interface Message {

@@ -1,0 +1,64 @@
+// The app's answers: for each document sent, whether the app stored it or why it refused it.
+
+import { currentToken } from './channel';
+import { shownDeadline } from './scheduling';
+import { textHandover } from './texts';
+
+// The app's answer after a document's end gets this long while the page is shown.
+const answerDeadlineMs = 90000;
+
+export interface AnswerEntry {
+  refusal: string | undefined;
+  stored: boolean;
+  readonly waiters: (() => void)[];
+}
+
+// Documents sent whose answer from the app is awaited.
+const answers = new Map<string, AnswerEntry>();
+
+export function expectAnswer(id: string): AnswerEntry {
+  const entry: AnswerEntry = { refusal: undefined, stored: false, waiters: [] };
+  answers.set(id, entry);
+  return entry;
+}
+
+export function forgetAnswer(id: string): void {
+  answers.delete(id);
+}
+
+/** The app's entry: document `id` was stored, or refused with `message`. */
+export function settle(proof: unknown, id: unknown, stored: unknown, message: unknown): void {
+  if (proof !== currentToken() || typeof id !== 'string') return;
+  const entry = answers.get(id);
+  if (!entry) return;
+  answers.delete(id);
+  if (stored === true) entry.stored = true;
+  else entry.refusal = typeof message === 'string' && message !== '' ? message : textHandover;
+  const waiters = entry.waiters.splice(0);
+  for (let i = 0; i < waiters.length; i += 1) waiters[i]!();
+}
+
+/**
+ * Resolves once the app has stored the document; rejects with the app's reason, or when no answer
+ * comes in time.
+ */
+export function answerOf(id: string, entry: AnswerEntry): Promise<void> {
+  return new Promise(function (resolve, reject) {
+    function done(): void {
+      if (entry.stored) resolve();
+      else reject(new Error(entry.refusal));
+    }
+    if (entry.stored || entry.refusal !== undefined) {
+      done();
+      return;
+    }
+    const stop = shownDeadline(answerDeadlineMs, function () {
+      answers.delete(id);
+      reject(new Error(textHandover));
+    });
+    entry.waiters.push(function () {
+      stop();
+      done();
+    });
+  });
+}

@@ -1,0 +1,93 @@
+// One document at a time: each job starts once the previous one has sent its "end" or "error".
+// The app hears of a job at once ("pending"), so the tap gets its answer while earlier ones run.
+
+import { answerOf, expectAnswer, forgetAnswer } from './answers';
+import type { AnswerEntry } from './answers';
+import { currentToken, post } from './channel';
+import { isDocumentName, readableName, withExtension } from './naming';
+import { send } from './sending';
+import { Failure, Refused, Superseded, textHandover, textSuperseded, textUnsupported } from './texts';
+
+/** What a job loaded: the document and the name the page gives it. */
+export interface Loaded {
+  readonly name: string;
+  readonly blob: Blob;
+}
+
+/** Tells the app how much of the document has been read so far. */
+export type Report = (received: number, size: number | undefined) => void;
+
+/** A job's work before the hand-over: the document, or a promise of it. */
+export type Load = (report: Report) => Loaded | Promise<Loaded>;
+
+/** What a job gives once its "end" is sent: a promise of the app's answer. */
+export interface Sent {
+  readonly answer: Promise<void>;
+}
+
+let counter = 0;
+function nextId(): string {
+  counter += 1;
+  return 'd' + Date.now().toString(36) + '-' + counter.toString(36);
+}
+
+function progressMessage(sentToken: string, id: string, received: number, size: number | undefined): object {
+  const message: { type: string; token: string; id: string; received: number; size?: number } = {
+    type: 'progress',
+    token: sentToken,
+    id,
+    received,
+  };
+  if (size !== undefined) message.size = size;
+  return message;
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+export function enqueue(load: Load): Promise<Sent> {
+  const id = nextId();
+  const token = currentToken();
+  try {
+    post(token, { type: 'pending', token, id });
+  } catch {
+    // Not while the token is being replaced; the job still runs and reports under the new one.
+  }
+  const result = queue.then(function () {
+    return deliver(id, load);
+  });
+  queue = result.then(
+    function () {},
+    function () {},
+  );
+  return result;
+}
+
+/** Resolves, once the document's "end" is sent, to a promise of the app's answer. */
+async function deliver(id: string, load: Load): Promise<Sent> {
+  const sentToken = currentToken();
+  let entry: AnswerEntry | undefined;
+  try {
+    const loaded = await load(function (received, size) {
+      post(sentToken, progressMessage(sentToken, id, received, size));
+    });
+    if (sentToken !== currentToken()) throw new Superseded();
+    const name = withExtension(loaded.name, loaded.blob.type);
+    if (!isDocumentName(name)) throw new Failure(textUnsupported);
+    entry = expectAnswer(id);
+    await send(sentToken, id, readableName(name), loaded.blob, entry);
+    const answer = answerOf(id, entry);
+    answer.catch(function () {});
+    return { answer };
+  } catch (error) {
+    if (entry) forgetAnswer(id);
+    if (error instanceof Superseded) throw new Error(textSuperseded);
+    if (error instanceof Refused) throw new Error(error.message);
+    const message = error instanceof Failure ? error.message : textHandover;
+    try {
+      post(sentToken, { type: 'error', token: sentToken, message });
+    } catch {
+      // Nothing else can reach the app; the caller still learns of the failure.
+    }
+    throw new Error(message);
+  }
+}
