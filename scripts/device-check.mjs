@@ -374,7 +374,7 @@ check('clearing the phone removes the cookies, web storage and documents', async
 
 async function main() {
   if (build) {
-    if (!existsSync(path.join(root, 'android'))) run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+    if (!existsSync(path.join(root, 'android'))) run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37']);
     // installDebug installs on the device ANDROID_SERIAL names.
     run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', ['app:installDebug'], path.join(root, 'android'));
   } else if (!shell(`pm path ${pkg}`, { allowFailure: true })) {
