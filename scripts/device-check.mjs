@@ -337,7 +337,7 @@ check('a killed renderer brings the page back', async () => {
   return [back !== undefined, `page: ${back?.url() ?? 'not back'}; toast seen: ${toast !== undefined}`];
 });
 
-check('clearing the phone removes the cookies, web storage and documents', async () => {
+check('clearing the phone removes the cookies, web storage, Cache Storage and documents', async () => {
   let page = await requirePage();
   // A cached answer in Cache Storage stands for the site's offline copies; service workers the
   // site registers are counted after the wipe (a page cannot register one of its own here).
