@@ -17,7 +17,10 @@ describe('eas.json', () => {
     assert.deepEqual((await EasJsonUtils.getBuildProfileNamesAsync(accessor)).sort(), ['development', 'preview', 'production']);
     // The debug variant: JavaScript from Metro, a debuggable web view, the debug key.
     const development = await android('development');
-    assert.deepEqual([development.distribution, development.buildType, development.gradleCommand, development.withoutCredentials], ['internal', 'apk', ':app:assembleDebug', true]);
+    assert.deepEqual(
+      [development.distribution, development.buildType, development.gradleCommand, development.withoutCredentials],
+      ['internal', 'apk', ':app:assembleDebug', true],
+    );
     const preview = await android('preview');
     assert.deepEqual([preview.distribution, preview.buildType], ['internal', 'apk']);
     assert.equal((await android('production')).buildType, 'app-bundle');
@@ -33,7 +36,8 @@ describe('eas.json', () => {
   it('asks for a development client only with expo-dev-client installed', async () => {
     const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
     for (const name of await EasJsonUtils.getBuildProfileNamesAsync(accessor)) {
-      if ((await android(name)).developmentClient === true) assert.ok(pkg.dependencies?.['expo-dev-client'], `${name} needs expo-dev-client`);
+      if ((await android(name)).developmentClient === true)
+        assert.ok(pkg.dependencies?.['expo-dev-client'], `${name} needs expo-dev-client`);
     }
   });
 });

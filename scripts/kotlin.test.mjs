@@ -32,7 +32,8 @@ function compile(sourceRoot, name) {
     });
     child.once('close', (code) => {
       clearTimeout(timer);
-      if (/JAVA_HOME|java: (command )?not found/i.test(output)) reject(new Error(`kotlinc needs java: run bash scripts/ensure-chromium.sh as root\n${output}`));
+      if (/JAVA_HOME|java: (command )?not found/i.test(output))
+        reject(new Error(`kotlinc needs java: run bash scripts/ensure-chromium.sh as root\n${output}`));
       else resolve({ code, output });
     });
   });

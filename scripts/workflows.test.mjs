@@ -12,7 +12,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const folder = path.join(root, '.github', 'workflows');
 const workflows = readdirSync(folder).filter((name) => /\.ya?ml$/.test(name));
 
-const problems = (text) => validateWorkflow(text).errors.map((error) => `${error.path ?? ''} ${error.title}: ${error.detail ?? ''}`.trim());
+const problems = (text) =>
+  validateWorkflow(text).errors.map((error) => `${error.path ?? ''} ${error.title}: ${error.detail ?? ''}`.trim());
 
 describe('CI workflows', () => {
   it('has the Android workflow', () => {

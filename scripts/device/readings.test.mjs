@@ -25,7 +25,10 @@ describe('what the device check reads from adb', () => {
   });
 
   it('tells a window dump from an error text or nothing', () => {
-    assert.equal(isWindowDump("<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation=\"0\"><node /></hierarchy>"), true);
+    assert.equal(
+      isWindowDump("<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation=\"0\"><node /></hierarchy>"),
+      true,
+    );
     assert.equal(isWindowDump('ERROR: could not get idle state.'), false);
     assert.equal(isWindowDump('cat: /data/local/tmp/zarvek-ui.xml: No such file or directory'), false);
     assert.equal(isWindowDump(''), false);

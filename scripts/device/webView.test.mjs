@@ -87,7 +87,9 @@ function startRefusingProxy(upstream) {
     const { port } = server.address();
     response.writeHead(200, { 'Content-Type': 'application/json' });
     // The device names its own host in the address, as the web view does.
-    response.end(JSON.stringify({ Browser: 'Chrome/0 (WebView)', webSocketDebuggerUrl: `ws://localhost:${port}/devtools/browser/webview` }));
+    response.end(
+      JSON.stringify({ Browser: 'Chrome/0 (WebView)', webSocketDebuggerUrl: `ws://localhost:${port}/devtools/browser/webview` }),
+    );
   });
   const sockets = new WebSocket.Server({ server });
   sockets.on('connection', (client) => {
@@ -111,7 +113,17 @@ function startRefusingProxy(upstream) {
     });
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve({ port: server.address().port, refused, close: () => new Promise((done) => { sockets.clients.forEach((c) => c.terminate()); server.close(done); }) }));
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        port: server.address().port,
+        refused,
+        close: () =>
+          new Promise((done) => {
+            sockets.clients.forEach((c) => c.terminate());
+            server.close(done);
+          }),
+      }),
+    );
   });
 }
 

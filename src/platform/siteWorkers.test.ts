@@ -60,7 +60,11 @@ describe('clearing the site’s caches and service workers in the page', () => {
     ['caches and workers all go', { caches: ['v1', 'v2'], workers: 2 }, { caches: 0, workers: 0 }],
     ['nothing to clear', {}, { caches: 0, workers: 0 }],
     ['a page without Cache Storage or service workers', { noCacheStorage: true, noServiceWorker: true }, { caches: 0, workers: 0 }],
-    ['a cache the browser keeps is counted', { caches: ['v1', 'kept'], stuckCaches: ['kept'], workers: 1 }, { caches: 1, workers: 0 }],
+    [
+      'a cache the browser keeps is counted',
+      { caches: ['v1', 'kept'], stuckCaches: ['kept'], workers: 1 },
+      { caches: 1, workers: 0 },
+    ],
   ])('%s', async (_title, storage, left) => {
     const value = answer(await runInPage(storage));
     expect(readSiteWorkersLeft(value ?? '')).toEqual(left);
@@ -72,10 +76,16 @@ describe('clearing the site’s caches and service workers in the page', () => {
 });
 
 describe('reading the page’s answer', () => {
-  it.each(['', 'null', '{}', '{"caches":0}', '{"caches":-1,"workers":0}', '{"caches":0.5,"workers":0}', '{"caches":"0","workers":0}', '[0,0]'])(
-    'takes %p for no answer',
-    (text) => {
-      expect(readSiteWorkersLeft(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'null',
+    '{}',
+    '{"caches":0}',
+    '{"caches":-1,"workers":0}',
+    '{"caches":0.5,"workers":0}',
+    '{"caches":"0","workers":0}',
+    '[0,0]',
+  ])('takes %p for no answer', (text) => {
+    expect(readSiteWorkersLeft(text)).toBeUndefined();
+  });
 });
