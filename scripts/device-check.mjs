@@ -10,14 +10,15 @@
 // ANDROID_SERIAL picks the device when several are attached. DEVICE_CHECK_DOWNLOAD_URL names a
 // site address that answers with a document as an attachment (Content-Disposition: attachment),
 // for the web view download check; without it that check is skipped.
-/* global window, document, navigator, localStorage, location, fetch, Blob */
+/* global window, document, navigator, localStorage, location, fetch, Blob, caches, Response */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { appLocalesArePolish, canSelectAppLinks, isWindowDump } from './device/readings.mjs';
+import { connectWebView as connectOverDevTools } from './device/webView.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = 'pl.zarvek.mobile';
@@ -113,10 +114,18 @@ function decode(text) {
     .replace(/&amp;/g, '&');
 }
 
-/** The nodes on screen: text, content-desc, selected, package and the centre of their bounds. */
+const dumpFile = '/data/local/tmp/zarvek-ui.xml';
+
+/**
+ * The nodes on screen: text, content-desc, selected, package and the centre of their bounds. The
+ * last dump is removed first, so a dump that fails (the screen changing under it, uiautomator
+ * busy) is an error here, never an old screen read as the current one.
+ */
 function screenNodes() {
-  shell('uiautomator dump /data/local/tmp/zarvek-ui.xml', { allowFailure: true });
-  const xml = adb(['exec-out', 'cat', '/data/local/tmp/zarvek-ui.xml'], { allowFailure: true });
+  shell(`rm -f ${dumpFile}`, { allowFailure: true });
+  const said = shell(`uiautomator dump ${dumpFile}`, { allowFailure: true });
+  const xml = adb(['exec-out', 'cat', dumpFile], { allowFailure: true });
+  if (!isWindowDump(xml)) throw new Error(`uiautomator made no window dump (${said.split('\n').pop() || 'no answer'})`);
   const nodes = [];
   for (const match of xml.matchAll(/<node ([^>]*?)\/?>/g)) {
     const attributes = Object.fromEntries([...match[1].matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [name, decode(value)]));
@@ -171,9 +180,7 @@ async function connectWebView(seconds = 30) {
     const sockets = shell('cat /proc/net/unix', { allowFailure: true });
     if (pid && sockets.includes(`webview_devtools_remote_${pid}`)) {
       forwardedPort = Number(adb(['forward', 'tcp:0', `localabstract:webview_devtools_remote_${pid}`]));
-      const version = await (await fetch(`http://127.0.0.1:${forwardedPort}/json/version`)).json();
-      const endpoint = String(version.webSocketDebuggerUrl).replace(/^ws:\/\/[^/]+/, `ws://127.0.0.1:${forwardedPort}`);
-      browser = await chromium.connectOverCDP(endpoint);
+      browser = await connectOverDevTools(forwardedPort);
       return;
     }
     await sleep(1000);
@@ -219,11 +226,12 @@ function check(name, run) {
 }
 
 check('a site App Link opened from outside lands in the app on that page', async () => {
-  if (sdkLevel >= 31) {
-    // A debug build is not signed with the key the site's assetlinks.json names: allow the hosts
-    // as the user would under "Open by default".
-    shell(`pm set-app-links-user-selection --user cur --package ${pkg} true zarvek.pl www.zarvek.pl`, { allowFailure: true });
+  if (!canSelectAppLinks(sdkLevel)) {
+    return [null, `skipped: Android API ${sdkLevel} has no command to allow a debug build the site's links (API 31 and later do)`];
   }
+  // A debug build is not signed with the key the site's assetlinks.json names: allow the hosts
+  // as the user would under "Open by default".
+  shell(`pm set-app-links-user-selection --user cur --package ${pkg} true zarvek.pl www.zarvek.pl`);
   // A public page (the panel may send a guest to its login), marked so it is told from others.
   const target = `${site}/konsultacja/?kontrola=urzadzenia`;
   shell(`am start -W -a android.intent.action.VIEW -c android.intent.category.BROWSABLE -d "${target}"`);
@@ -253,7 +261,7 @@ check('the app speaks Polish on a phone set to another language', async () => {
   if (sdkLevel >= 33) {
     const appLocales = shell(`cmd locale get-app-locales ${pkg} --user current`, { allowFailure: true });
     notes.push(`per-app language: ${appLocales}`);
-    held &&= /pl/i.test(appLocales);
+    held &&= appLocalesArePolish(appLocales);
   }
   // The web view's own date picker takes its words from the app's resources.
   await page.evaluate(() => {
@@ -329,13 +337,17 @@ check('a killed renderer brings the page back', async () => {
   return [back !== undefined, `page: ${back?.url() ?? 'not back'}; toast seen: ${toast !== undefined}`];
 });
 
-check('clearing the phone removes the cookies, web storage and documents', async () => {
+check('clearing the phone removes the cookies, web storage, Cache Storage and documents', async () => {
   let page = await requirePage();
-  await page.evaluate(() => {
+  // A cached answer in Cache Storage stands for the site's offline copies; service workers the
+  // site registers are counted after the wipe (a page cannot register one of its own here).
+  const set = await page.evaluate(async () => {
     document.cookie = 'zarvek_device_check=1; max-age=3600; path=/; secure';
     localStorage.setItem('zarvek_device_check', '1');
+    const cache = await caches.open('zarvek-device-check');
+    await cache.put('/zarvek-device-check', new Response('1'));
+    return document.cookie.includes('zarvek_device_check=1') && (await caches.has('zarvek-device-check'));
   });
-  const set = await page.evaluate(() => document.cookie.includes('zarvek_device_check=1'));
   await tap('Więcej');
   await tap('Wyczyść dane z telefonu');
   await tap('Wyczyść');
@@ -344,20 +356,25 @@ check('clearing the phone removes the cookies, web storage and documents', async
   // Clearing ends on the tenders section, loaded afresh.
   page = await requirePage(`${site}/baza-przetargow/`);
   await page.waitForLoadState('load').catch(() => undefined);
-  const left = await page.evaluate(() => ({
+  const left = await page.evaluate(async () => ({
     cookie: document.cookie.includes('zarvek_device_check'),
     storage: localStorage.getItem('zarvek_device_check') !== null,
+    caches: (await caches.keys()).length,
+    workers: navigator.serviceWorker ? (await navigator.serviceWorker.getRegistrations()).length : 0,
   }));
   const files = documents();
-  const held = set && !left.cookie && !left.storage && files.length === 0;
-  return [held, `marker cookie set: ${set}; toast: ${toast !== undefined}; cookie left: ${left.cookie}; storage left: ${left.storage}; documents left: ${files.length}`];
+  const held = set && !left.cookie && !left.storage && left.caches === 0 && left.workers === 0 && files.length === 0;
+  return [
+    held,
+    `markers set: ${set}; toast: ${toast !== undefined}; cookie left: ${left.cookie}; storage left: ${left.storage}; caches left: ${left.caches}; service workers left: ${left.workers}; documents left: ${files.length}`,
+  ];
 });
 
 // ---------- main ----------
 
 async function main() {
   if (build) {
-    if (!existsSync(path.join(root, 'android'))) run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+    if (!existsSync(path.join(root, 'android'))) run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37']);
     // installDebug installs on the device ANDROID_SERIAL names.
     run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', ['app:installDebug'], path.join(root, 'android'));
   } else if (!shell(`pm path ${pkg}`, { allowFailure: true })) {

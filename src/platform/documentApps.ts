@@ -14,8 +14,11 @@ interface DocumentsModule {
   saveToDownloads(path: string, name: string, mediaType: string): Promise<{ uri: string; name: string }>;
   /** Before Android 10: the system's save dialog (ACTION_CREATE_DOCUMENT); null when cancelled. */
   chooseSaveTarget(name: string, mediaType: string): Promise<string | null>;
-  /** Writes the file's bytes into the chosen document; answers the name it has there. */
-  copyInto(path: string, uri: string): Promise<string>;
+  /**
+   * Writes the file's bytes into the chosen document; answers the name it has there, or `name`
+   * when the provider cannot tell it once the copy is complete.
+   */
+  copyInto(path: string, uri: string, name: string): Promise<string>;
 }
 
 let module: DocumentsModule | undefined;
@@ -47,7 +50,7 @@ export const systemDownloadsFolder: DownloadsFolder = {
     }
     const target = await documents().chooseSaveTarget(name, mediaType);
     if (target === null) return undefined;
-    const chosenName = await documents().copyInto(path, target);
+    const chosenName = await documents().copyInto(path, target, name);
     return { uri: target, name: chosenName, inDownloads: false };
   },
 };

@@ -151,6 +151,60 @@ describe('commands', () => {
   });
 });
 
+describe('clearing the site’s caches and service workers before the wipe', () => {
+  const reply = (body: object) => ({ nativeEvent: { url: 'https://zarvek.pl', data: `${resultPrefix}${requestId}:${JSON.stringify(body)}` } }) as never;
+
+  async function onSitePage(url = 'https://zarvek.pl/przetargi/') {
+    const setup = setUp();
+    const props = await shown(setup.web);
+    const view = recordingWebView();
+    setup.web.attach(view);
+    props.onLoad(nav({ url }));
+    return { ...setup, props, view };
+  }
+
+  const settle = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  };
+
+  it.each<[string, object, boolean]>([
+    ['everything went', { ok: true, value: '{"caches":0,"workers":0}' }, true],
+    ['a cache stayed', { ok: true, value: '{"caches":1,"workers":0}' }, false],
+    ['a registration stayed', { ok: true, value: '{"caches":0,"workers":1}' }, false],
+    // The web view's count of origins still using storage decides then.
+    ['the page could not reach its storage', { ok: false }, true],
+    ['the page answered nonsense', { ok: true, value: '"cleared"' }, true],
+  ])('asks the page first, then wipes: %s', async (_title, body, succeeds) => {
+    const { web, webData, props, view } = await onSitePage();
+    const clearing = web.clearLocalStorage();
+    await settle();
+    expect(view.calls).toHaveLength(1);
+    expect(view.calls[0]).toContain(requestId);
+    expect(view.calls[0]).toContain('getRegistrations');
+    expect(webData.clearWebStorage).not.toHaveBeenCalled();
+    props.onMessage(reply(body));
+    if (succeeds) await expect(clearing).resolves.toBeUndefined();
+    else await expect(clearing).rejects.toThrow('still there');
+    expect(webData.clearWebStorage).toHaveBeenCalledTimes(1);
+  });
+
+  it('wipes after the time-out when the page never answers', async () => {
+    const { web, webData, timers } = await onSitePage();
+    const clearing = web.clearLocalStorage();
+    await settle();
+    timers.fireAll();
+    await expect(clearing).resolves.toBeUndefined();
+    expect(webData.clearWebStorage).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask a page that is not the site’s', async () => {
+    const { web, webData, view } = await onSitePage('https://js.stripe.com/pay');
+    await expect(web.clearLocalStorage()).resolves.toBeUndefined();
+    expect(view.calls).toEqual([]);
+    expect(webData.clearWebStorage).toHaveBeenCalledTimes(1);
+  });
+});
+
 // ---------- navigation hooks ----------
 
 describe('navigation hooks', () => {

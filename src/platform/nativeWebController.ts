@@ -19,6 +19,7 @@ import { channelPrelude, guardedScript, parseResult, resultScript } from './webV
 import { cssColor, isSiteOrigin } from './webSurfaceProps';
 import type { WebSurfaceProps, WebViewHandle } from './webSurfaceProps';
 import { ScriptResults } from './scriptResults';
+import { readSiteWorkersLeft, siteWorkersScript } from './siteWorkers';
 
 export { scriptResultTimeoutMs } from './scriptResults';
 export { isSiteOrigin } from './webSurfaceProps';
@@ -172,8 +173,15 @@ export class NativeWebController implements WebController {
     await this.services.webData().clearCookies();
   }
 
-  clearLocalStorage(): Promise<void> {
-    return clearWebStorageFully(this.services.webData(), this.services.timers);
+  /**
+   * The site's Cache Storage and service workers first (only its page reaches them), then every
+   * origin's web storage. A page that cannot be asked leaves the answer to the web view's count,
+   * in which storage left behind still shows.
+   */
+  async clearLocalStorage(): Promise<void> {
+    const inPage = await this.clearSiteWorkers();
+    await clearWebStorageFully(this.services.webData(), this.services.timers);
+    if (inPage === 'left') throw new Error('Cache Storage or service workers are still there');
   }
 
   clearCache(): Promise<void> {
@@ -280,6 +288,21 @@ export class NativeWebController implements WebController {
   private note(event: { url?: unknown; canGoBack?: unknown }): void {
     if (typeof event.url === 'string') this.lastUrl = event.url;
     if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
+  }
+
+  private async clearSiteWorkers(): Promise<'cleared' | 'left' | 'unasked'> {
+    if (this.view === null || !isSiteOrigin(this.lastUrl)) return 'unasked';
+    try {
+      const answer = await this.results.request((requestId) => {
+        const text = siteWorkersScript(this.prelude(), requestId);
+        return this.issue((view) => view.injectJavaScript(text));
+      });
+      const left = readSiteWorkersLeft(answer);
+      if (left === undefined) return 'unasked';
+      return left.caches === 0 && left.workers === 0 ? 'cleared' : 'left';
+    } catch {
+      return 'unasked';
+    }
   }
 
   private prelude(): string {

@@ -17,7 +17,7 @@ export interface WebDataModule {
    * Resolves once asked, not once done: see clearWebStorageFully.
    */
   clearWebStorage(): Promise<void>;
-  /** How many origins the web view still keeps web storage for. */
+  /** How many origins still use web storage (usage above zero; the web view lists empty ones too). */
   webStorageOriginCount(): Promise<number>;
   /** Entries as seen by lstat: a link is 'symlink' whatever it points to. */
   listNoFollow(path: string): Promise<NamedEntry[]>;

@@ -58,7 +58,7 @@ class ZarvekDocumentsModule : Module() {
     AsyncFunction("saveToDownloads") { path: String, name: String, mediaType: String ->
       if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) throw IOException("MediaStore.Downloads needs Android 10")
       val uri = insertDownload(context.contentResolver, path, name, mediaType)
-      mapOf("uri" to uri.toString(), "name" to (displayName(context.contentResolver, uri) ?: name))
+      mapOf("uri" to uri.toString(), "name" to (nameOrAsked(context.contentResolver, uri, name)))
     }
 
     // Before Android 10: the system's dialog asks where; the bytes go in with copyInto.
@@ -78,11 +78,16 @@ class ZarvekDocumentsModule : Module() {
         putExtra(Intent.EXTRA_TITLE, name)
       }
       pendingSave = promise
+      // Whatever stops the dialog from opening (no app for it, a SecurityException, a state the
+      // activity refuses) ends this save, so the next one is not refused as "in progress".
       try {
         activity.startActivityForResult(intent, SAVE_DOCUMENT_CODE)
       } catch (e: ActivityNotFoundException) {
         pendingSave = null
         promise.reject("ERR_NO_SAVE_DIALOG", "No app offers a save dialog", e)
+      } catch (e: Exception) {
+        pendingSave = null
+        promise.reject("ERR_SAVE_DIALOG", "The save dialog could not be opened", e)
       }
     }.runOnQueue(Queues.MAIN)
 
@@ -98,8 +103,9 @@ class ZarvekDocumentsModule : Module() {
       }
     }
 
-    // The dialog made an empty document; a failed copy removes it again.
-    AsyncFunction("copyInto") { path: String, uri: String ->
+    // The dialog made an empty document; a failed copy removes it again. Once every byte is in,
+    // the copy is saved: a name that cannot be read back is reported as the one asked for.
+    AsyncFunction("copyInto") { path: String, uri: String, name: String ->
       val resolver = context.contentResolver
       val target = Uri.parse(uri)
       try {
@@ -112,7 +118,7 @@ class ZarvekDocumentsModule : Module() {
         }
         throw e
       }
-      displayName(resolver, target) ?: File(path).name
+      nameOrAsked(resolver, target, name)
     }
   }
 
@@ -128,8 +134,10 @@ class ZarvekDocumentsModule : Module() {
       ?: throw IOException("MediaStore refused the download entry")
     try {
       copyFile(resolver, path, uri)
+      // An entry left pending stays hidden from other apps (and is removed by the system after
+      // a week): it is not saved.
       val done = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
-      resolver.update(uri, done, null, null)
+      if (resolver.update(uri, done, null, null) < 1) throw IOException("MediaStore kept the download pending")
     } catch (e: Exception) {
       resolver.delete(uri, null, null)
       throw e
@@ -146,6 +154,14 @@ class ZarvekDocumentsModule : Module() {
     }
     if (copied != expected) throw IOException("Copied $copied of $expected bytes")
   }
+
+  /** The document's name as the provider keeps it, or the name asked for when it cannot be read. */
+  private fun nameOrAsked(resolver: ContentResolver, uri: Uri, asked: String): String =
+    try {
+      displayName(resolver, uri) ?: asked
+    } catch (e: Exception) {
+      asked
+    }
 
   private fun displayName(resolver: ContentResolver, uri: Uri): String? =
     resolver.query(uri, arrayOf(OpenableColumns.DISPLAY_NAME), null, null, null)?.use { cursor ->

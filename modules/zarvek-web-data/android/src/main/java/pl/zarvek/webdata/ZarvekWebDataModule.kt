@@ -38,16 +38,20 @@ class ZarvekWebDataModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     // How many origins still keep web storage. getOrigins answers through the calling thread's
-    // looper, hence the main thread.
+    // looper, hence the main thread. It also lists origins that keep nothing (usage 0), which
+    // deleteAllData leaves listed: only origins that still use storage count.
     AsyncFunction("webStorageOriginCount") { promise: Promise ->
-      WebStorage.getInstance().getOrigins { origins -> promise.resolve(origins?.size ?: 0) }
+      WebStorage.getInstance().getOrigins { origins ->
+        promise.resolve(origins?.values?.count { ((it as? WebStorage.Origin)?.usage ?: 0L) > 0L } ?: 0)
+      }
     }.runOnQueue(Queues.MAIN)
 
     // lstat rather than java.nio (API 26+): a link is reported as a link, never as its target.
+    // An entry gone between list() and lstat (the system trims the cache) is left out.
     AsyncFunction("listNoFollow") { path: String ->
       val names = File(path).list() ?: throw IOException("Cannot list $path")
-      names.map { name ->
-        val mode = Os.lstat(File(path, name).path).st_mode
+      names.mapNotNull { name ->
+        val mode = lstatMode(File(path, name).path) ?: return@mapNotNull null
         val kind = when {
           OsConstants.S_ISLNK(mode) -> "symlink"
           OsConstants.S_ISREG(mode) -> "file"
@@ -114,13 +118,15 @@ class ZarvekWebDataModule : Module() {
   }
 }
 
-private fun entryExists(path: String): Boolean =
+private fun entryExists(path: String): Boolean = lstatMode(path) != null
+
+/** The entry's st_mode as lstat(2) sees it, or null when there is no entry of that name. */
+private fun lstatMode(path: String): Int? =
   try {
-    Os.lstat(path)
-    true
+    Os.lstat(path).st_mode
   } catch (e: ErrnoException) {
     if (e.errno != OsConstants.ENOENT) throw e
-    false
+    null
   }
 
 // fsync(2) on the directory itself writes its entries (the names) to storage.

@@ -1,0 +1,15 @@
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        // Read from the system at run time, not a compile-time constant.
+        public static final int SDK_INT = Integer.parseInt("0");
+    }
+
+    public static class VERSION_CODES {
+        public static final int N = 24;
+        public static final int Q = 29;
+        public static final int S = 31;
+        public static final int TIRAMISU = 33;
+    }
+}

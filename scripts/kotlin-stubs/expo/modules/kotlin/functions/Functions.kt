@@ -1,0 +1,18 @@
+package expo.modules.kotlin.functions
+
+interface FunctionQueue
+
+enum class Queues : FunctionQueue {
+  MAIN,
+  DEFAULT
+}
+
+abstract class BaseAsyncFunctionComponent(val name: String) {
+  var queue: FunctionQueue = Queues.DEFAULT
+
+  fun runOnQueue(queue: Queues) = apply {
+    this.queue = queue
+  }
+}
+
+open class AsyncFunctionComponent(name: String) : BaseAsyncFunctionComponent(name)
