@@ -33,6 +33,7 @@ function hooksRecorder(answer: (url: string) => 'navigate' | 'prevent' = () => '
     onResourceError: (description, main) => events.push(`error ${description} ${main}`),
     onDownloadRequest: (request) => events.push(`download ${JSON.stringify(request)}`),
     onRenderProcessGone: (didCrash) => events.push(`gone ${didCrash}`),
+    onPullToRefresh: () => events.push('pulled'),
   };
   return { hooks, events };
 }

@@ -15,7 +15,7 @@ import type {
 import type { DownloadRequest, NavigationHooks, SecureRandom, Timers, WebController } from './types';
 import { clearWebStorageFully } from './webData';
 import type { WebDataModule } from './webData';
-import { channelPrelude, guardedScript, parseResult, resultScript } from './webViewScripts';
+import { channelPrelude, guardedScript, parsePullReport, parseResult, pullWatchScript, resultScript } from './webViewScripts';
 import { cssColor, isSiteOrigin } from './webSurfaceProps';
 import type { WebSurfaceProps, WebViewHandle } from './webSurfaceProps';
 import { ScriptResults } from './scriptResults';
@@ -50,7 +50,12 @@ export class NativeWebController implements WebController {
   private viewKey = 0;
 
   private lastUrl: string | undefined;
+  private lastTitle: string | undefined;
   private lastCanGoBack = false;
+  /** The page is at its top and leaves the pull to the app (its own report); false until it says so. */
+  private pullAllowed = false;
+  /** A pull started a reload that has not finished yet: the layout's circle keeps turning. */
+  private pullRefreshing = false;
   private readonly results: ScriptResults;
 
   constructor(private readonly services: NativeWebControllerServices) {
@@ -157,6 +162,10 @@ export class NativeWebController implements WebController {
     return Promise.resolve(this.lastUrl);
   }
 
+  currentTitle(): Promise<string | undefined> {
+    return Promise.resolve(this.lastTitle);
+  }
+
   runJavaScript(script: string): Promise<void> {
     const text = guardedScript(this.prelude(), script);
     return this.issue((view) => view.injectJavaScript(text));
@@ -201,6 +210,8 @@ export class NativeWebController implements WebController {
     // Only our onPageStarted event carries the flag; the library's own load-start event also
     // fires for pushState and hash changes, which are address changes.
     if ((nativeEvent as { pageStarted?: unknown }).pageStarted === true) {
+      // The new page reports whether it may be pulled once its watcher runs.
+      this.setPull(false, this.pullRefreshing);
       this.hooks?.onPageStarted(nativeEvent.url);
     } else {
       this.hooks?.onUrlChanged(nativeEvent.url);
@@ -209,11 +220,13 @@ export class NativeWebController implements WebController {
 
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.note(nativeEvent);
+    this.setPull(this.pullAllowed, false);
     this.hooks?.onPageFinished(nativeEvent.url);
   };
 
   private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     if (typeof nativeEvent.canGoBack === 'boolean') this.lastCanGoBack = nativeEvent.canGoBack;
+    this.noteTitle(nativeEvent);
     const percent = Math.round(nativeEvent.progress * 100);
     if (Number.isFinite(percent)) this.hooks?.onProgress(Math.min(100, Math.max(0, percent)));
   };
@@ -226,6 +239,7 @@ export class NativeWebController implements WebController {
   private readonly onError = (event: WebViewErrorEvent): void => {
     // Keeps the library's own (English) error view away; the shell draws its error panel.
     event.preventDefault();
+    this.setPull(this.pullAllowed, false);
     this.hooks?.onResourceError(event.nativeEvent.description ?? '', true);
   };
 
@@ -233,6 +247,11 @@ export class NativeWebController implements WebController {
     if (!isSiteOrigin(nativeEvent.url)) return;
     const text = nativeEvent.data;
     if (typeof text !== 'string') return;
+    const pull = parsePullReport(text);
+    if (pull !== undefined) {
+      this.setPull(pull, this.pullRefreshing);
+      return;
+    }
     const result = parseResult(text);
     if (result !== undefined) {
       this.results.settle(result.requestId, result.value);
@@ -261,6 +280,8 @@ export class NativeWebController implements WebController {
     this.source = undefined;
     this.viewKey += 1;
     this.lastCanGoBack = false;
+    this.pullAllowed = false;
+    this.pullRefreshing = false;
     this.results.failAll();
     this.changed();
     this.hooks?.onRenderProcessGone(nativeEvent.didCrash === true);
@@ -285,9 +306,32 @@ export class NativeWebController implements WebController {
     }
   }
 
-  private note(event: { url?: unknown; canGoBack?: unknown }): void {
+  private note(event: { url?: unknown; canGoBack?: unknown; title?: unknown }): void {
     if (typeof event.url === 'string') this.lastUrl = event.url;
     if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
+    this.noteTitle(event);
+  }
+
+  /** The view's getTitle() gives the address while the page has no title of its own. */
+  private noteTitle(event: { url?: unknown; title?: unknown }): void {
+    if (typeof event.title !== 'string') return;
+    const title = event.title.trim();
+    const address = typeof event.url === 'string' ? event.url : this.lastUrl;
+    const isAddress = title === address || (address !== undefined && address.replace(/^https?:\/\//, '') === title);
+    this.lastTitle = title === '' || isAddress ? undefined : title;
+  }
+
+  /** The swipe-to-refresh layout's pull: the user let go far enough down. */
+  private readonly onPullRefresh = (): void => {
+    this.setPull(this.pullAllowed, true);
+    this.hooks?.onPullToRefresh();
+  };
+
+  private setPull(allowed: boolean, refreshing: boolean): void {
+    if (allowed === this.pullAllowed && refreshing === this.pullRefreshing) return;
+    this.pullAllowed = allowed;
+    this.pullRefreshing = refreshing;
+    this.changed();
   }
 
   private async clearSiteWorkers(): Promise<'cleared' | 'left' | 'unasked'> {
@@ -341,7 +385,8 @@ export class NativeWebController implements WebController {
       mixedContentMode: 'never',
       setSupportMultipleWindows: true,
       originWhitelist: ['*'],
-      injectedJavaScriptBeforeContentLoaded: this.channel === undefined ? undefined : this.prelude(),
+      injectedJavaScriptBeforeContentLoaded: `${this.prelude()}\n${pullWatchScript}`,
+      pull: { enabled: this.pullAllowed, refreshing: this.pullRefreshing, onRefresh: this.onPullRefresh },
       onShouldStartLoadWithRequest: this.onShouldStart,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,

@@ -42,6 +42,11 @@ export interface WebSurfaceProps {
   // judges every main-frame load, mail and telephone links included.
   readonly originWhitelist: readonly string[];
   readonly injectedJavaScriptBeforeContentLoaded: string | undefined;
+  /**
+   * The swipe-to-refresh layout around the view: enabled only while the page reports that it is
+   * at its top and does not handle a pull itself (the layout cannot see the page's scrolling).
+   */
+  readonly pull: { readonly enabled: boolean; readonly refreshing: boolean; readonly onRefresh: () => void };
   readonly onShouldStartLoadWithRequest: (request: ShouldStartLoadRequestEvent['nativeEvent']) => boolean;
   readonly onLoadStart: (event: WebViewNavigationEvent) => void;
   readonly onLoad: (event: WebViewNavigationEvent) => void;
