@@ -3,6 +3,7 @@
 // transfer they drive with its timer, and the panel tool waiting for its tab. PageBridge is the
 // only writer of all of these; the shell state creates one and calls it from its page events.
 
+import { readableName } from '../../features/downloadName';
 import { keptName, keptTitle } from '../../features/documentRecords';
 import type { DocumentRecord, DocumentRecords } from '../../features/documentRecords';
 import type { DownloadStore, StoredFile } from '../../features/downloads';
@@ -303,7 +304,8 @@ export class PageBridge {
       const { id: startId, name, size, mediaType } = startMembers(message, text);
       const another = this.download.id !== undefined;
       try {
-        this.download.start(startId, name, size, mediaType);
+        // Stored under a readable ASCII form; the name as the site wrote it is kept beside.
+        this.download.start(startId, readableName(name), size, mediaType);
       } catch (error) {
         // Two documents at once is the page's fault, not the document's: no reason to name.
         throw another ? new Error('a second start') : error;

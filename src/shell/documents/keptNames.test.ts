@@ -46,7 +46,7 @@ describe('a document saved from a page', () => {
   it('is stored under the safe name and listed under the site’s, with its page', async () => {
     const shell = await withSavedDocument();
     const [saved, old] = await openSheet(shell);
-    expect(saved?.path).toMatch(/\/\d+-Za__cznik nr 1 _ O_wiadczenie\.pdf$/);
+    expect(saved?.path).toMatch(/\/\d+-Zalacznik nr 1 _ Oswiadczenie\.pdf$/);
     expect(saved).toMatchObject({ name: siteName, pageUrl: page, pageTitle: title });
     // Saved before names were kept: its file name, and no page.
     expect(old).toMatchObject({ name: 'stary.pdf', pageUrl: undefined, pageTitle: undefined });
@@ -99,7 +99,7 @@ describe('a document saved from a page', () => {
     const shell = await withSavedDocument((s) => s.platform.preferences.failures.failing.add('setString'));
     expect(shell.toaster.messages.at(-1)).toBe('Dokument zapisany. Otwórz menu → Pobrane dokumenty.');
     const [saved] = await openSheet(shell);
-    expect(saved?.name).toBe('Za__cznik nr 1 _ O_wiadczenie.pdf');
+    expect(saved?.name).toBe('Zalacznik nr 1 _ Oswiadczenie.pdf');
   });
 
   it('is wiped with its record by clearing, which says so only when the records went too', async () => {
