@@ -15,10 +15,21 @@ import { documentRecordsKey } from '../src/features/documentRecords';
 import { fixed, median } from './fixtures';
 
 const usualNames = [
-  'SWZ.pdf', 'Załącznik nr 1 – Formularz ofertowy.docx', 'Załącznik nr 2 – Oświadczenie o niepodleganiu wykluczeniu.docx',
-  'Załącznik nr 3 – Wykaz robót.docx', 'Załącznik nr 4 – Wykaz osób.docx', 'Projekt umowy.pdf', 'Przedmiar robót.pdf',
-  'Kosztorys ofertowy.xlsx', 'Opis przedmiotu zamówienia.pdf', 'Dokumentacja projektowa.zip', 'Pytania i odpowiedzi.pdf',
-  'Zmiana SWZ nr 1.pdf', 'Informacja z otwarcia ofert.pdf', 'Wykaz cen jednostkowych.csv', 'Notatka.txt',
+  'SWZ.pdf',
+  'Załącznik nr 1 – Formularz ofertowy.docx',
+  'Załącznik nr 2 – Oświadczenie o niepodleganiu wykluczeniu.docx',
+  'Załącznik nr 3 – Wykaz robót.docx',
+  'Załącznik nr 4 – Wykaz osób.docx',
+  'Projekt umowy.pdf',
+  'Przedmiar robót.pdf',
+  'Kosztorys ofertowy.xlsx',
+  'Opis przedmiotu zamówienia.pdf',
+  'Dokumentacja projektowa.zip',
+  'Pytania i odpowiedzi.pdf',
+  'Zmiana SWZ nr 1.pdf',
+  'Informacja z otwarcia ofert.pdf',
+  'Wykaz cen jednostkowych.csv',
+  'Notatka.txt',
 ];
 const places = ['Łódź', 'Gdańsk', 'Kraków', 'Wrocław', 'Poznań', 'Białystok', 'Zielona Góra', 'Rzeszów', 'Opole', 'Kielce'];
 
@@ -40,7 +51,19 @@ export function documentsOf(count: number): ListedDocument[] {
   return documents;
 }
 
-const keystrokes = ['z', 'za', 'zal', 'zala', 'zalac', 'zalacz', 'zalacznik', 'zalacznik ', 'zalacznik l', 'zalacznik lo', 'zalacznik lodz'];
+const keystrokes = [
+  'z',
+  'za',
+  'zal',
+  'zala',
+  'zalac',
+  'zalacz',
+  'zalacznik',
+  'zalacznik ',
+  'zalacznik l',
+  'zalacznik lo',
+  'zalacznik lodz',
+];
 const runs = 9;
 let sink = 0;
 
@@ -60,10 +83,18 @@ function inNode(): void {
   const sortOnly = timeOf(() => [...documents].sort((a, b) => b.savedAt - a.savedAt).length, 50);
   const index = new DocumentIndex(documents);
   const search = timeOf(() => keystrokes.reduce((sum, query) => sum + index.search(query).length, 0), 50) / keystrokes.length;
-  const plain = timeOf(() => keystrokes.reduce((sum, query) => sum + documents.filter((document) => document.name.includes(query)).length, 0), 50) / keystrokes.length;
+  const plain =
+    timeOf(
+      () => keystrokes.reduce((sum, query) => sum + documents.filter((document) => document.name.includes(query)).length, 0),
+      50,
+    ) / keystrokes.length;
   console.log(`Downloads sheet logic, 500 documents of ${index.groups.length} tenders, median of ${runs} runs (Node)`);
-  console.log(`   grouping and folding at opening: ${fixed(open, 3)} ms; a plain sort: ${fixed(sortOnly, 3)} ms; ratio ${fixed(open / sortOnly, 1)}`);
-  console.log(`   search per keystroke: ${fixed(search, 3)} ms; an unfolded includes filter: ${fixed(plain, 3)} ms; ratio ${fixed(search / plain, 1)}`);
+  console.log(
+    `   grouping and folding at opening: ${fixed(open, 3)} ms; a plain sort: ${fixed(sortOnly, 3)} ms; ratio ${fixed(open / sortOnly, 1)}`,
+  );
+  console.log(
+    `   search per keystroke: ${fixed(search, 3)} ms; an unfolded includes filter: ${fixed(plain, 3)} ms; ratio ${fixed(search / plain, 1)}`,
+  );
 }
 
 /** Puts `count` documents and their records into the preview's storage, then starts the app afresh. */
@@ -81,9 +112,13 @@ async function seed(page: Page, count: number): Promise<void> {
     async ({ paths, key, text }) => {
       const root = await navigator.storage.getDirectory();
       await root.removeEntry('cache', { recursive: true }).catch(() => undefined);
-      const directory = await (await root.getDirectoryHandle('cache', { create: true })).getDirectoryHandle('zarvek-documents', { create: true });
+      const directory = await (
+        await root.getDirectoryHandle('cache', { create: true })
+      ).getDirectoryHandle('zarvek-documents', { create: true });
       for (const path of paths) {
-        const writable = await (await directory.getFileHandle(path.slice(path.lastIndexOf('/') + 1), { create: true })).createWritable();
+        const writable = await (
+          await directory.getFileHandle(path.slice(path.lastIndexOf('/') + 1), { create: true })
+        ).createWritable();
         await writable.write(new TextEncoder().encode('%PDF-1.7\n'));
         await writable.close();
       }
@@ -151,8 +186,12 @@ async function inPreview(): Promise<void> {
     const large = results.get(500);
     if (small === undefined || large === undefined) return;
     console.log('Downloads sheet in the preview (Chromium, 412 × 915), median of 5 openings and their keystrokes');
-    console.log(`   opening: 500 documents ${fixed(large.open, 1)} ms (budget 300); 15 documents ${fixed(small.open, 1)} ms; ratio ${fixed(large.open / small.open, 2)}`);
-    console.log(`   a keystroke: 500 documents ${fixed(large.key, 1)} ms (budget 50); 15 documents ${fixed(small.key, 1)} ms; ratio ${fixed(large.key / small.key, 2)}`);
+    console.log(
+      `   opening: 500 documents ${fixed(large.open, 1)} ms (budget 300); 15 documents ${fixed(small.open, 1)} ms; ratio ${fixed(large.open / small.open, 2)}`,
+    );
+    console.log(
+      `   a keystroke: 500 documents ${fixed(large.key, 1)} ms (budget 50); 15 documents ${fixed(small.key, 1)} ms; ratio ${fixed(large.key / small.key, 2)}`,
+    );
   } finally {
     await app.close();
   }

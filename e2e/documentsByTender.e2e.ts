@@ -21,10 +21,18 @@ describe('documents by tender, under the names the site gave them', () => {
   after(() => app.close());
 
   const rowNames = () =>
+    app.page.getByRole('listitem').evaluateAll((items) =>
+      items.map((item) =>
+        item
+          .querySelector('[role="button"]')
+          ?.getAttribute('aria-label')
+          ?.replace(/ \d+ KB$/, ''),
+      ),
+    );
+  const headings = () =>
     app.page
-      .getByRole('listitem')
-      .evaluateAll((items) => items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')?.replace(/ \d+ KB$/, '')));
-  const headings = () => app.page.getByRole('button', { name: /^Otwórz stronę przetargu: / }).evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+      .getByRole('button', { name: /^Otwórz stronę przetargu: / })
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
 
   it('groups the documents by the page they came from, the newest tender first, each under the name the page sent', async () => {
     const ui = controls(app.page);
@@ -46,9 +54,13 @@ describe('documents by tender, under the names the site gave them', () => {
     await app.screenshot('downloads-by-tender');
   });
 
-  it('shows the name with the Polish letters the site wrote', { todo: 'the page script turns them into base letters before its start message' }, async () => {
-    await app.page.getByRole('button', { name: new RegExp(`^Otwórz ${polishName}`) }).waitFor({ timeout: 1000 });
-  });
+  it(
+    'shows the name with the Polish letters the site wrote',
+    { todo: 'the page script turns them into base letters before its start message' },
+    async () => {
+      await app.page.getByRole('button', { name: new RegExp(`^Otwórz ${polishName}`) }).waitFor({ timeout: 1000 });
+    },
+  );
 
   it('finds documents by name and tender title without regard to Polish letters, and says when nothing matches', async () => {
     const search = app.page.getByRole('searchbox', { name: 'Szukaj dokumentów' });

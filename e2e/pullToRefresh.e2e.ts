@@ -43,7 +43,11 @@ describe('pull to refresh', () => {
 
   /** Marks the frame's next touch end (its listener runs after the preview's own, and a task later). */
   async function watchTouchEnd(): Promise<void> {
-    await app.site().evaluate(`window.touchEnded = false; addEventListener('touchend', () => setTimeout(() => { window.touchEnded = true; }), { once: true })`);
+    await app
+      .site()
+      .evaluate(
+        `window.touchEnded = false; addEventListener('touchend', () => setTimeout(() => { window.touchEnded = true; }), { once: true })`,
+      );
   }
 
   /** A drag that must not reload: the frame sees it end, then the top bar's button reloads once, and only that load comes. */

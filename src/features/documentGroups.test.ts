@@ -30,7 +30,11 @@ describe('groupDocuments', () => {
   });
 
   it('titles a group by its newest title, or by its address when the page had none', () => {
-    const groups = groupDocuments([doc('a.pdf', 1, road, 'Stary tytuł'), doc('b.pdf', 2, road, 'Nowy tytuł'), doc('c.pdf', 3, school)]);
+    const groups = groupDocuments([
+      doc('a.pdf', 1, road, 'Stary tytuł'),
+      doc('b.pdf', 2, road, 'Nowy tytuł'),
+      doc('c.pdf', 3, school),
+    ]);
     expect(groups.map((group) => group.title)).toEqual([school, 'Nowy tytuł']);
   });
 
@@ -59,10 +63,18 @@ describe('folded and queryWords', () => {
 
 describe('DocumentIndex.search', () => {
   const index = new DocumentIndex(documents);
-  const found = (query: string) => index.search(query).map((group) => `${group.title}: ${group.documents.map((document) => document.name).join(', ')}`);
+  const found = (query: string) =>
+    index.search(query).map((group) => `${group.title}: ${group.documents.map((document) => document.name).join(', ')}`);
   type Case = [string, string[]];
   const cases: Case[] = [
-    ['', ['Przebudowa drogi gminnej nr 104: Załącznik nr 2 – Formularz ofertowy.docx, SWZ.pdf', 'Budowa szkoły w Łodzi: Kosztorys.xlsx, SWZ.pdf', 'Inne: stary.pdf, Wykaz.csv']],
+    [
+      '',
+      [
+        'Przebudowa drogi gminnej nr 104: Załącznik nr 2 – Formularz ofertowy.docx, SWZ.pdf',
+        'Budowa szkoły w Łodzi: Kosztorys.xlsx, SWZ.pdf',
+        'Inne: stary.pdf, Wykaz.csv',
+      ],
+    ],
     ['zalacznik', ['Przebudowa drogi gminnej nr 104: Załącznik nr 2 – Formularz ofertowy.docx']],
     ['ZAŁĄCZNIK', ['Przebudowa drogi gminnej nr 104: Załącznik nr 2 – Formularz ofertowy.docx']],
     ['swz', ['Przebudowa drogi gminnej nr 104: SWZ.pdf', 'Budowa szkoły w Łodzi: SWZ.pdf']],

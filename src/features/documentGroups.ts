@@ -71,7 +71,9 @@ export function groupDocuments(documents: readonly ListedDocument[]): DocumentGr
 
 /** The words of a query, folded; none for a blank one. */
 export function queryWords(query: string): string[] {
-  return folded(query).split(/\s+/).filter((word) => word !== '');
+  return folded(query)
+    .split(/\s+/)
+    .filter((word) => word !== '');
 }
 
 /**
@@ -80,7 +82,11 @@ export function queryWords(query: string): string[] {
  */
 export class DocumentIndex {
   readonly groups: readonly DocumentGroup[];
-  private readonly searchable: readonly { readonly group: DocumentGroup; readonly title: string; readonly names: readonly string[] }[];
+  private readonly searchable: readonly {
+    readonly group: DocumentGroup;
+    readonly title: string;
+    readonly names: readonly string[];
+  }[];
 
   constructor(documents: readonly ListedDocument[]) {
     this.groups = groupDocuments(documents);

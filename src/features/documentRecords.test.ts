@@ -80,7 +80,12 @@ describe('stored records', () => {
 });
 
 describe('DocumentRecords', () => {
-  const record = (file: string, savedAt = 10): DocumentRecord => ({ file, name: `${file}.pdf`, source: { url: 'https://zarvek.pl/', title: undefined }, savedAt });
+  const record = (file: string, savedAt = 10): DocumentRecord => ({
+    file,
+    name: `${file}.pdf`,
+    source: { url: 'https://zarvek.pl/', title: undefined },
+    savedAt,
+  });
 
   it('remembers, forgets and clears, writing the whole list each time', async () => {
     const preferences = new MemoryPreferences();

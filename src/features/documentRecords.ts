@@ -49,7 +49,12 @@ export function keptName(raw: string): string | undefined {
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && name.length - dot <= maxExtensionLength ? Array.from(name.slice(dot)) : [];
   const stem = characters.slice(0, characters.length - extension.length);
-  return (stem.slice(0, maxKeptNameLength - extension.length).join('').trimEnd() + extension.join('')).normalize('NFC');
+  return (
+    stem
+      .slice(0, maxKeptNameLength - extension.length)
+      .join('')
+      .trimEnd() + extension.join('')
+  ).normalize('NFC');
 }
 
 /** A page title fit to show, or undefined. */
@@ -58,7 +63,12 @@ export function keptTitle(raw: string | undefined): string | undefined {
   const title = raw.replace(unshowable, ' ').replace(/\s+/g, ' ').normalize('NFC').trim();
   if (title === '') return undefined;
   const characters = Array.from(title);
-  return characters.length <= maxTitleLength ? title : characters.slice(0, maxTitleLength - 1).join('').trimEnd() + '…';
+  return characters.length <= maxTitleLength
+    ? title
+    : characters
+        .slice(0, maxTitleLength - 1)
+        .join('')
+        .trimEnd() + '…';
 }
 
 function recordOf(value: unknown): DocumentRecord | undefined {
@@ -100,7 +110,9 @@ export function recordsText(records: Iterable<DocumentRecord>): string {
       file: record.file,
       name: record.name,
       savedAt: record.savedAt,
-      ...(record.source === undefined ? {} : { url: record.source.url, ...(record.source.title === undefined ? {} : { title: record.source.title }) }),
+      ...(record.source === undefined
+        ? {}
+        : { url: record.source.url, ...(record.source.title === undefined ? {} : { title: record.source.title }) }),
     })),
   );
 }
@@ -169,7 +181,9 @@ export class DocumentRecords {
   }
 
   private async loaded(): Promise<Map<string, DocumentRecord>> {
-    this.records ??= new Map(parseRecords(await this.preferences.getString(documentRecordsKey)).map((record) => [record.file, record]));
+    this.records ??= new Map(
+      parseRecords(await this.preferences.getString(documentRecordsKey)).map((record) => [record.file, record]),
+    );
     return this.records;
   }
 

@@ -32,7 +32,10 @@ export function watchPull(win: Window, onPulled: () => void): void {
     'touchstart',
     (event: TouchEvent) => {
       const touch = event.touches[0];
-      start = event.touches.length === 1 && touch !== undefined && mayPull(win, event.target) ? { y: touch.clientY, id: touch.identifier } : undefined;
+      start =
+        event.touches.length === 1 && touch !== undefined && mayPull(win, event.target)
+          ? { y: touch.clientY, id: touch.identifier }
+          : undefined;
       far = false;
     },
     { passive: true, capture: true },

@@ -87,9 +87,7 @@ export const pullPrefix = 'zarvek-pull:';
  * on a scrolled or pull-handling box under the finger).
  */
 export const pullWatchScript = `(function () {
-  if (window.top !== window || !window.ReactNativeWebView) return;
-  var native = window.ReactNativeWebView;
-  var post = native.postMessage;
+  if (window.top !== window) return;
   var last = null;
   var owns = function (element) {
     var value = element && getComputedStyle(element).overscrollBehaviorY;
@@ -98,7 +96,8 @@ export const pullWatchScript = `(function () {
   var report = function (may) {
     if (may === last) return;
     last = may;
-    post.call(native, ${JSON.stringify(pullPrefix)} + (may ? '1' : '0'));
+    // The library's channel object, as the page channel uses it.
+    try { window.ReactNativeWebView.postMessage(${JSON.stringify(pullPrefix)} + (may ? '1' : '0')); } catch (_zarvekError) { last = null; }
   };
   var atTop = function () {
     var root = document.scrollingElement || document.documentElement;

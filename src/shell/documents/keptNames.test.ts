@@ -142,7 +142,9 @@ describe('a tender’s heading', () => {
         platform.fileSystem.files.set(`${directory}/1700000000000000-SWZ.pdf`, new Uint8Array(4));
         platform.preferences.values.set(
           documentRecordsKey,
-          JSON.stringify([{ file: '1700000000000000-SWZ.pdf', name: 'SWZ (podpisany).pdf', savedAt: 1, url: 'https://example.com/', title: 'Obca' }]),
+          JSON.stringify([
+            { file: '1700000000000000-SWZ.pdf', name: 'SWZ (podpisany).pdf', savedAt: 1, url: 'https://example.com/', title: 'Obca' },
+          ]),
         );
       },
     });

@@ -40,6 +40,13 @@ export function DocumentGroupHeading(props: { group: DocumentGroup; onOpenPage(u
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touchTarget,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
   title: { flex: 1, marginRight: 8 },
 });

@@ -16,7 +16,12 @@ export function DocumentSearch(props: { query: string; onChange(query: string): 
   // The field as a whole shows the focus (Material's search bar), not the bare input inside it.
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { backgroundColor: theme.colors.surfaceVariant, borderColor: focused ? theme.colors.primary : 'transparent' }]}>
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: theme.colors.surfaceVariant, borderColor: focused ? theme.colors.primary : 'transparent' },
+      ]}
+    >
       <Icon source="magnify" size={24} color={muted} />
       <BottomSheetTextInput
         value={props.query}
@@ -38,6 +43,15 @@ export function DocumentSearch(props: { query: string; onChange(query: string): 
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget + 4, marginHorizontal: 16, marginBottom: 4, paddingLeft: 12, borderRadius: 28, borderWidth: 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touchTarget + 4,
+    marginHorizontal: 16,
+    marginBottom: 4,
+    paddingLeft: 12,
+    borderRadius: 28,
+    borderWidth: 2,
+  },
   input: { flex: 1, minHeight: touchTarget, marginLeft: 8, fontSize: 16, paddingVertical: 8, outlineWidth: 0 },
 });
