@@ -22,12 +22,15 @@ describe('documents by tender, under the names the site gave them', () => {
 
   const rowNames = () =>
     app.page.getByRole('listitem').evaluateAll((items) =>
-      items.map((item) =>
-        item
-          .querySelector('[role="button"]')
-          ?.getAttribute('aria-label')
-          ?.replace(/ \d+ KB$/, ''),
-      ),
+      items
+        .map((item) =>
+          item
+            .querySelector('[role="button"]')
+            ?.getAttribute('aria-label')
+            ?.replace(/ \d+ KB$/, ''),
+        )
+        // The tenders' headings are items of the list too.
+        .filter((name) => name?.startsWith('Otwórz stronę przetargu') !== true),
     );
   const headings = () =>
     app.page

@@ -75,7 +75,8 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
       </View>
       <BottomSheetSectionList
         style={styles.list}
-        role="list"
+        // A list holds list items only: none while nothing matches the search.
+        role={sections.length > 0 ? 'list' : undefined}
         // A spacer rather than padding: the browser preview reports a change of the content's
         // size only, not of its padding, and the sheet's height follows those reports.
         ListHeaderComponent={<View style={{ height: headerHeight }} />}
@@ -88,7 +89,11 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
         sections={sections as SectionListData<Item, Section>[]}
         keyExtractor={(item: Item) => (item.kind === 'file' ? item.file.path : 'arriving')}
         renderSectionHeader={({ section }: { section: SectionListData<Item, Section> }) =>
-          section.group === undefined ? null : <DocumentGroupHeading group={section.group} onOpenPage={onOpenPage} />
+          section.group === undefined ? null : (
+            <View role="listitem">
+              <DocumentGroupHeading group={section.group} onOpenPage={onOpenPage} />
+            </View>
+          )
         }
         renderItem={({ item }: { item: Item }) => (
           <View role="listitem">
