@@ -16,8 +16,9 @@ import type { DownloadRequest, NavigationHooks, SecureRandom, Timers, WebControl
 import { clearWebStorageFully } from './webData';
 import type { WebDataModule } from './webData';
 import { channelPrelude, guardedScript, parsePullReport, parseResult, pullWatchScript, resultScript } from './webViewScripts';
-import { cssColor, isSiteOrigin } from './webSurfaceProps';
+import { cssColor, isSiteOrigin, pageTitle } from './webSurfaceProps';
 import type { WebSurfaceProps, WebViewHandle } from './webSurfaceProps';
+import { PullState } from './pullToRefresh';
 import { ScriptResults } from './scriptResults';
 import { readSiteWorkersLeft, siteWorkersScript } from './siteWorkers';
 
@@ -52,10 +53,10 @@ export class NativeWebController implements WebController {
   private lastUrl: string | undefined;
   private lastTitle: string | undefined;
   private lastCanGoBack = false;
-  /** The page is at its top and leaves the pull to the app (its own report); false until it says so. */
-  private pullAllowed = false;
-  /** A pull started a reload that has not finished yet: the layout's circle keeps turning. */
-  private pullRefreshing = false;
+  private readonly pull = new PullState(
+    () => this.changed(),
+    () => this.hooks?.onPullToRefresh(),
+  );
   private readonly results: ScriptResults;
 
   constructor(private readonly services: NativeWebControllerServices) {
@@ -210,8 +211,7 @@ export class NativeWebController implements WebController {
     // Only our onPageStarted event carries the flag; the library's own load-start event also
     // fires for pushState and hash changes, which are address changes.
     if ((nativeEvent as { pageStarted?: unknown }).pageStarted === true) {
-      // The new page reports whether it may be pulled once its watcher runs.
-      this.setPull(false, this.pullRefreshing);
+      this.pull.pageStarted();
       this.hooks?.onPageStarted(nativeEvent.url);
     } else {
       this.hooks?.onUrlChanged(nativeEvent.url);
@@ -220,13 +220,13 @@ export class NativeWebController implements WebController {
 
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.note(nativeEvent);
-    this.setPull(this.pullAllowed, false);
+    this.pull.loadEnded();
     this.hooks?.onPageFinished(nativeEvent.url);
   };
 
   private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     if (typeof nativeEvent.canGoBack === 'boolean') this.lastCanGoBack = nativeEvent.canGoBack;
-    this.noteTitle(nativeEvent);
+    if (typeof nativeEvent.title === 'string') this.lastTitle = pageTitle(nativeEvent.title, nativeEvent.url ?? this.lastUrl);
     const percent = Math.round(nativeEvent.progress * 100);
     if (Number.isFinite(percent)) this.hooks?.onProgress(Math.min(100, Math.max(0, percent)));
   };
@@ -239,7 +239,7 @@ export class NativeWebController implements WebController {
   private readonly onError = (event: WebViewErrorEvent): void => {
     // Keeps the library's own (English) error view away; the shell draws its error panel.
     event.preventDefault();
-    this.setPull(this.pullAllowed, false);
+    this.pull.loadEnded();
     this.hooks?.onResourceError(event.nativeEvent.description ?? '', true);
   };
 
@@ -249,7 +249,7 @@ export class NativeWebController implements WebController {
     if (typeof text !== 'string') return;
     const pull = parsePullReport(text);
     if (pull !== undefined) {
-      this.setPull(pull, this.pullRefreshing);
+      this.pull.reported(pull);
       return;
     }
     const result = parseResult(text);
@@ -280,8 +280,7 @@ export class NativeWebController implements WebController {
     this.source = undefined;
     this.viewKey += 1;
     this.lastCanGoBack = false;
-    this.pullAllowed = false;
-    this.pullRefreshing = false;
+    this.pull.forget();
     this.results.failAll();
     this.changed();
     this.hooks?.onRenderProcessGone(nativeEvent.didCrash === true);
@@ -309,29 +308,7 @@ export class NativeWebController implements WebController {
   private note(event: { url?: unknown; canGoBack?: unknown; title?: unknown }): void {
     if (typeof event.url === 'string') this.lastUrl = event.url;
     if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
-    this.noteTitle(event);
-  }
-
-  /** The view's getTitle() gives the address while the page has no title of its own. */
-  private noteTitle(event: { url?: unknown; title?: unknown }): void {
-    if (typeof event.title !== 'string') return;
-    const title = event.title.trim();
-    const address = typeof event.url === 'string' ? event.url : this.lastUrl;
-    const isAddress = title === address || (address !== undefined && address.replace(/^https?:\/\//, '') === title);
-    this.lastTitle = title === '' || isAddress ? undefined : title;
-  }
-
-  /** The swipe-to-refresh layout's pull: the user let go far enough down. */
-  private readonly onPullRefresh = (): void => {
-    this.setPull(this.pullAllowed, true);
-    this.hooks?.onPullToRefresh();
-  };
-
-  private setPull(allowed: boolean, refreshing: boolean): void {
-    if (allowed === this.pullAllowed && refreshing === this.pullRefreshing) return;
-    this.pullAllowed = allowed;
-    this.pullRefreshing = refreshing;
-    this.changed();
+    if (typeof event.title === 'string') this.lastTitle = pageTitle(event.title, this.lastUrl);
   }
 
   private async clearSiteWorkers(): Promise<'cleared' | 'left' | 'unasked'> {
@@ -386,7 +363,7 @@ export class NativeWebController implements WebController {
       setSupportMultipleWindows: true,
       originWhitelist: ['*'],
       injectedJavaScriptBeforeContentLoaded: `${this.prelude()}\n${pullWatchScript}`,
-      pull: { enabled: this.pullAllowed, refreshing: this.pullRefreshing, onRefresh: this.onPullRefresh },
+      pull: this.pull.props,
       onShouldStartLoadWithRequest: this.onShouldStart,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,

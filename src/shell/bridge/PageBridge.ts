@@ -4,7 +4,7 @@
 // only writer of all of these; the shell state creates one and calls it from its page events.
 
 import { readableName } from '../../features/downloadName';
-import { keptName, keptTitle } from '../../features/documentRecords';
+import { keptName } from '../../features/documentRecords';
 import type { DocumentRecord, DocumentRecords } from '../../features/documentRecords';
 import type { DownloadStore, StoredFile } from '../../features/downloads';
 import { DownloadTransfer } from '../../features/downloadTransfer';
@@ -22,6 +22,7 @@ import type { ReportedAnswer } from './appScripts';
 import { TransferProgress } from './transferProgress';
 import type { DocumentProgress, ToastOptions } from '../shellTypes';
 import { TransferLimit } from './transferLimit';
+import { rememberOrigin } from './documentOrigin';
 
 export { panelTabScript } from '../panel/panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
@@ -330,7 +331,7 @@ export class PageBridge {
       this.limit.cancel();
       const file = await this.services.downloadStore.save(name, bytes);
       // Written before the page hears of it, and before a clearing that waits for this message.
-      const record = await this.remember(file, siteName, current);
+      const record = await rememberOrigin({ records: this.services.records, web: this.host.web, clock: this.services.clock }, file, siteName, current);
       this.answerPage(endId, true, '');
       if (this.stopping > 0) return;
       this.host.onDocumentSaved?.(file, record);
@@ -343,28 +344,6 @@ export class PageBridge {
       this.endDocument();
       // Read only now: a bad "message" still leaves the transfer ended.
       this.host.toast(pageErrorText(message), { ...aboutDocument, answersUser: true });
-    }
-  }
-
-  /**
-   * Keeps the site's name and the page beside the stored document. A failure loses only that:
-   * the document is saved and shows its file name.
-   */
-  private async remember(file: StoredFile, name: string, pageUrl: string | undefined): Promise<DocumentRecord | undefined> {
-    const records = this.services.records;
-    if (records === undefined) return undefined;
-    try {
-      const title = keptTitle(await this.host.web.currentTitle());
-      const record: DocumentRecord = {
-        file: file.path.slice(file.path.lastIndexOf('/') + 1),
-        name,
-        source: pageUrl === undefined ? undefined : { url: pageUrl, title },
-        savedAt: Math.floor(this.services.clock.nowMicros() / 1000),
-      };
-      await records.remember(record);
-      return record;
-    } catch {
-      return undefined;
     }
   }
 
