@@ -40,6 +40,15 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+// React Native's own mock draws no children; the real layout wraps the web view, which tests look into.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
+  function RefreshControl(props: object) {
+    return React.createElement(View, { ...props, testID: 'pull-to-refresh' });
+  }
+  return { __esModule: true, default: RefreshControl };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

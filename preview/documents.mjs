@@ -60,6 +60,7 @@ export const largeDocumentSize = 6 * 1024 * 1024 + 321;
 const documents = new Map([
   ['SWZ.pdf', () => ({ type: 'application/pdf', body: pdf('Specyfikacja warunkow zamowienia') })],
   ['Formularz ofertowy.docx', () => ({ type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: zipOf(ooxml('word/document.xml')) })],
+  ['Załącznik nr 2 – Formularz ofertowy.docx', () => ({ type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: zipOf(ooxml('word/document.xml')) })],
   ['Kosztorys.xlsx', () => ({ type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', body: zipOf(ooxml('xl/workbook.xml')) })],
   ['Zalaczniki.zip', () => ({ type: 'application/zip', body: zipOf([['zalacznik-1.txt', 'Załącznik nr 1'], ['zalacznik-2.txt', 'Załącznik nr 2']]) })],
   ['Wykaz.csv', () => ({ type: 'text/csv; charset=utf-8', body: Buffer.from('lp;nazwa;wartość\n1;Roboty drogowe;120000\n2;Dostawa sprzętu;45000\n', 'utf8') })],

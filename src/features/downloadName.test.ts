@@ -1,4 +1,4 @@
-import { downloadName, isDocumentName, mediaTypeOf } from './downloadName';
+import { downloadName, isDocumentName, mediaTypeOf, readableName } from './downloadName';
 
 describe('downloadName', () => {
   type Case = [title: string, url: string, disposition: string, type: string, name: string];
@@ -42,5 +42,21 @@ describe('mediaTypeOf', () => {
     ['program.exe', 'application/octet-stream'],
   ])('%s goes out as %s', (name, type) => {
     expect(mediaTypeOf(name)).toBe(type);
+  });
+});
+
+describe('readableName', () => {
+  it.each([
+    ['Załącznik nr 2 – Formularz ofertowy.docx', 'Zalacznik nr 2 – Formularz ofertowy.docx'],
+    ['ŁÓDŹ – Zamówienie.pdf', 'LODZ – Zamowienie.pdf'],
+    ['dokumenty/2027/SWZ.pdf', 'SWZ.pdf'],
+    ['C:\\fakepath\\Oferta.pdf', 'Oferta.pdf'],
+    ['Zamowienie.pdf', 'Zamowienie.pdf'],
+    [`${'a'.repeat(130)}.pdf`, `${'a'.repeat(116)}.pdf`],
+    [`${'😀'.repeat(70)}.pdf`, `${'😀'.repeat(58)}.pdf`],
+  ])('%p is stored as %p', (name, stored) => {
+    expect(readableName(name)).toBe(stored);
+    // What the page script already made readable stays as it is.
+    expect(readableName(stored)).toBe(stored);
   });
 });

@@ -76,3 +76,27 @@ export function mediaTypeOf(name: string): string {
   }
   return 'application/octet-stream';
 }
+
+const maxStoredNameLength = 120;
+
+/**
+ * The name a document is stored under, before the store's safe-name rule: its last path
+ * component with Latin letters in their base form ("Załącznik" → "Zalacznik"), so the stored
+ * file stays readable where the rule would put "_" for each such letter, shortened to the
+ * store's limit keeping its extension. The name shown to the user is kept apart, as written.
+ */
+export function readableName(name: string): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const plain = last
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/\u0142/g, 'l')
+    .replace(/\u0141/g, 'L');
+  if (plain.length <= maxStoredNameLength) return plain;
+  const ending = /\.[A-Za-z0-9]{1,10}$/.exec(plain)?.[0] ?? '';
+  let base = plain.slice(0, maxStoredNameLength - ending.length);
+  // Never half of a surrogate pair at the cut.
+  const lastUnit = base.charCodeAt(base.length - 1);
+  if (lastUnit >= 0xd800 && lastUnit <= 0xdbff) base = base.slice(0, -1);
+  return base + ending;
+}

@@ -29,6 +29,7 @@ describe('WebSurface', () => {
       onResourceError: () => undefined,
       onDownloadRequest: () => undefined,
       onRenderProcessGone: () => undefined,
+      onPullToRefresh: () => undefined,
     });
     render(<WebSurface controller={web} />);
     expect(screen.queryByTestId('zarvek-web')).toBeNull();

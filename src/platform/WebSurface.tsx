@@ -2,7 +2,7 @@
 // the controller; this component only renders the props and hands back the ref.
 
 import React, { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { NativeWebController } from './nativeWebController';
@@ -22,18 +22,30 @@ function NativeSurface({ controller }: { controller: NativeWebController }): Rea
     // Until the first address is known there is no view to create: a plain page colour.
     return <View style={[styles.fill, { backgroundColor: controller.backgroundColor() }]} />;
   }
-  const { viewKey: key, backgroundColor, originWhitelist, ...rest } = surface;
+  const { viewKey: key, backgroundColor, originWhitelist, pull, ...rest } = surface;
+  // Android's swipe-to-refresh layout (RefreshControl) around the view. It cannot tell whether
+  // the page is scrolled (the view's wrapper never scrolls itself), so it is enabled only while
+  // the page reports that it is at its top and leaves the pull to the app.
   return (
-    <WebView
-      key={key}
-      {...rest}
-      ref={attach}
-      originWhitelist={[...originWhitelist]}
-      style={[styles.fill, { backgroundColor }]}
-      containerStyle={[styles.fill, { backgroundColor }]}
-      renderLoading={renderNoOverlay}
-      testID="zarvek-web"
-    />
+    <RefreshControl
+      style={styles.fill}
+      enabled={pull.enabled}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      colors={[pullColour]}
+      accessibilityLabel="Odśwież stronę"
+    >
+      <WebView
+        key={key}
+        {...rest}
+        ref={attach}
+        originWhitelist={[...originWhitelist]}
+        style={[styles.fill, { backgroundColor }]}
+        containerStyle={[styles.fill, { backgroundColor }]}
+        renderLoading={renderNoOverlay}
+        testID="zarvek-web"
+      />
+    </RefreshControl>
   );
 }
 
@@ -42,6 +54,8 @@ function NativeSurface({ controller }: { controller: NativeWebController }): Rea
 function renderNoOverlay(): React.JSX.Element {
   return <View />;
 }
+
+const pullColour = '#008f91';
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },

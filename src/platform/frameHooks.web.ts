@@ -1,6 +1,7 @@
 // Listeners put into each document of the preview's frame: links, forms, file inputs and
 // history changes are turned into the web view's hooks.
 
+import { watchPull } from './pullGesture.web';
 import type { FileChooser } from './types';
 
 export interface FrameEvents {
@@ -24,6 +25,8 @@ export interface FrameEvents {
   ownNavigation(): boolean;
   chooser(): FileChooser | undefined;
   pickedFile(uri: string): File | undefined;
+  /** The page was pulled down at its top. */
+  pulled(): void;
 }
 
 type FrameWindow = Window & typeof globalThis;
@@ -43,6 +46,7 @@ export function instrumentFrame(win: Window, events: FrameEvents): void {
   // File inputs are served before the page sees the click, in the capture phase.
   frameWin.addEventListener('click', (event) => onFileInput(frameWin, event, events), true);
   frameWin.addEventListener('pagehide', () => events.leaving(frameWin));
+  watchPull(frameWin, () => events.pulled());
   // Android's view asks the app about navigations scripts make, and hands a response that is an
   // attachment to its download listener; the Navigation API lets the preview do the same.
   const navigation = (frameWin as Window & { navigation?: Navigation }).navigation;

@@ -33,6 +33,7 @@ function hooksRecorder(answer: (url: string) => 'navigate' | 'prevent' = () => '
     onResourceError: (description, main) => events.push(`error ${description} ${main}`),
     onDownloadRequest: (request) => events.push(`download ${JSON.stringify(request)}`),
     onRenderProcessGone: (didCrash) => events.push(`gone ${didCrash}`),
+    onPullToRefresh: () => events.push('pulled'),
   };
   return { hooks, events };
 }
@@ -460,5 +461,74 @@ describe('a lost renderer', () => {
     first.onRenderProcessGone(gone(true));
     await expect(title).rejects.toThrow();
     expect(timers.armed.every((timer) => timer.cancelled)).toBe(true);
+  });
+});
+
+// ---------- the page's title and the pull to refresh ----------
+
+describe('the page title', () => {
+  it.each([
+    ['the title the events carry', 'Przebudowa drogi – ZARVEK', 'Przebudowa drogi – ZARVEK'],
+    ['none for an empty one', '  ', undefined],
+    ['none for the address the view gives while the page has no title', 'https://zarvek.pl/panel/', undefined],
+    ['none for that address without its scheme', 'zarvek.pl/panel/', undefined],
+  ] as [string, string, string | undefined][])('%s', async (_case, title, expected) => {
+    const { web } = setUp();
+    const props = await shown(web);
+    props.onLoad(nav({ url: 'https://zarvek.pl/panel/', title }));
+    expect(await web.currentTitle()).toBe(expected);
+  });
+
+  it('follows the progress events, which come after the title arrives', async () => {
+    const { web } = setUp();
+    const props = await shown(web);
+    props.onLoadProgress({ nativeEvent: { url: 'https://zarvek.pl/', title: 'Baza przetargów', progress: 0.8, canGoBack: false } } as never);
+    expect(await web.currentTitle()).toBe('Baza przetargów');
+  });
+});
+
+describe('pull to refresh', () => {
+  const site = 'https://zarvek.pl';
+  const report = (props: WebSurfaceProps, text: string, url = site) => props.onMessage({ nativeEvent: { data: text, url } } as never);
+
+  it('is enabled only while the page reports it may be pulled, and never reaches the page channel', async () => {
+    const { web, messages } = setUp();
+    expect((await shown(web)).pull.enabled).toBe(false);
+    report(web.surfaceProps() as WebSurfaceProps, 'zarvek-pull:1');
+    expect(web.surfaceProps()?.pull.enabled).toBe(true);
+    report(web.surfaceProps() as WebSurfaceProps, 'zarvek-pull:0');
+    expect(web.surfaceProps()?.pull.enabled).toBe(false);
+    // Another origin's frame cannot switch it on.
+    report(web.surfaceProps() as WebSurfaceProps, 'zarvek-pull:1', 'https://example.com');
+    expect(web.surfaceProps()?.pull.enabled).toBe(false);
+    expect(messages).toEqual([]);
+  });
+
+  it('reloads through the hook, turns until the page has finished, and waits for the new page’s report', async () => {
+    const { web, events } = setUp();
+    const props = await shown(web);
+    report(props, 'zarvek-pull:1');
+    web.surfaceProps()?.pull.onRefresh();
+    expect(events).toEqual(['pulled']);
+    expect(web.surfaceProps()?.pull).toMatchObject({ enabled: true, refreshing: true });
+    props.onLoadStart(nav({ url: 'https://zarvek.pl/przetargi/', loading: true, pageStarted: true }));
+    expect(web.surfaceProps()?.pull).toMatchObject({ enabled: false, refreshing: true });
+    props.onLoad(nav({ url: 'https://zarvek.pl/przetargi/' }));
+    expect(web.surfaceProps()?.pull.refreshing).toBe(false);
+  });
+
+  it('stops turning when the load fails', async () => {
+    const { web } = setUp();
+    const props = await shown(web);
+    web.surfaceProps()?.pull.onRefresh();
+    props.onError({ preventDefault: () => undefined, nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } } as never);
+    expect(web.surfaceProps()?.pull.refreshing).toBe(false);
+  });
+
+  it('runs its page watcher from the page’s start, with the channel', async () => {
+    const { web } = setUp();
+    const props = await shown(web);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('"zarvek-pull:"');
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('overscrollBehaviorY');
   });
 });

@@ -15,9 +15,10 @@ import type {
 import type { DownloadRequest, NavigationHooks, SecureRandom, Timers, WebController } from './types';
 import { clearWebStorageFully } from './webData';
 import type { WebDataModule } from './webData';
-import { channelPrelude, guardedScript, parseResult, resultScript } from './webViewScripts';
-import { cssColor, isSiteOrigin } from './webSurfaceProps';
+import { channelPrelude, guardedScript, parsePullReport, parseResult, pullWatchScript, resultScript } from './webViewScripts';
+import { cssColor, isSiteOrigin, pageTitle } from './webSurfaceProps';
 import type { WebSurfaceProps, WebViewHandle } from './webSurfaceProps';
+import { PullState } from './pullToRefresh';
 import { ScriptResults } from './scriptResults';
 import { readSiteWorkersLeft, siteWorkersScript } from './siteWorkers';
 
@@ -50,7 +51,12 @@ export class NativeWebController implements WebController {
   private viewKey = 0;
 
   private lastUrl: string | undefined;
+  private lastTitle: string | undefined;
   private lastCanGoBack = false;
+  private readonly pull = new PullState(
+    () => this.changed(),
+    () => this.hooks?.onPullToRefresh(),
+  );
   private readonly results: ScriptResults;
 
   constructor(private readonly services: NativeWebControllerServices) {
@@ -157,6 +163,10 @@ export class NativeWebController implements WebController {
     return Promise.resolve(this.lastUrl);
   }
 
+  currentTitle(): Promise<string | undefined> {
+    return Promise.resolve(this.lastTitle);
+  }
+
   runJavaScript(script: string): Promise<void> {
     const text = guardedScript(this.prelude(), script);
     return this.issue((view) => view.injectJavaScript(text));
@@ -201,6 +211,7 @@ export class NativeWebController implements WebController {
     // Only our onPageStarted event carries the flag; the library's own load-start event also
     // fires for pushState and hash changes, which are address changes.
     if ((nativeEvent as { pageStarted?: unknown }).pageStarted === true) {
+      this.pull.pageStarted();
       this.hooks?.onPageStarted(nativeEvent.url);
     } else {
       this.hooks?.onUrlChanged(nativeEvent.url);
@@ -209,11 +220,13 @@ export class NativeWebController implements WebController {
 
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.note(nativeEvent);
+    this.pull.loadEnded();
     this.hooks?.onPageFinished(nativeEvent.url);
   };
 
   private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     if (typeof nativeEvent.canGoBack === 'boolean') this.lastCanGoBack = nativeEvent.canGoBack;
+    if (typeof nativeEvent.title === 'string') this.lastTitle = pageTitle(nativeEvent.title, nativeEvent.url ?? this.lastUrl);
     const percent = Math.round(nativeEvent.progress * 100);
     if (Number.isFinite(percent)) this.hooks?.onProgress(Math.min(100, Math.max(0, percent)));
   };
@@ -226,6 +239,7 @@ export class NativeWebController implements WebController {
   private readonly onError = (event: WebViewErrorEvent): void => {
     // Keeps the library's own (English) error view away; the shell draws its error panel.
     event.preventDefault();
+    this.pull.loadEnded();
     this.hooks?.onResourceError(event.nativeEvent.description ?? '', true);
   };
 
@@ -233,6 +247,11 @@ export class NativeWebController implements WebController {
     if (!isSiteOrigin(nativeEvent.url)) return;
     const text = nativeEvent.data;
     if (typeof text !== 'string') return;
+    const pull = parsePullReport(text);
+    if (pull !== undefined) {
+      this.pull.reported(pull);
+      return;
+    }
     const result = parseResult(text);
     if (result !== undefined) {
       this.results.settle(result.requestId, result.value);
@@ -261,6 +280,7 @@ export class NativeWebController implements WebController {
     this.source = undefined;
     this.viewKey += 1;
     this.lastCanGoBack = false;
+    this.pull.forget();
     this.results.failAll();
     this.changed();
     this.hooks?.onRenderProcessGone(nativeEvent.didCrash === true);
@@ -285,9 +305,10 @@ export class NativeWebController implements WebController {
     }
   }
 
-  private note(event: { url?: unknown; canGoBack?: unknown }): void {
+  private note(event: { url?: unknown; canGoBack?: unknown; title?: unknown }): void {
     if (typeof event.url === 'string') this.lastUrl = event.url;
     if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
+    if (typeof event.title === 'string') this.lastTitle = pageTitle(event.title, this.lastUrl);
   }
 
   private async clearSiteWorkers(): Promise<'cleared' | 'left' | 'unasked'> {
@@ -341,7 +362,8 @@ export class NativeWebController implements WebController {
       mixedContentMode: 'never',
       setSupportMultipleWindows: true,
       originWhitelist: ['*'],
-      injectedJavaScriptBeforeContentLoaded: this.channel === undefined ? undefined : this.prelude(),
+      injectedJavaScriptBeforeContentLoaded: `${this.prelude()}\n${pullWatchScript}`,
+      pull: this.pull.props,
       onShouldStartLoadWithRequest: this.onShouldStart,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,

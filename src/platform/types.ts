@@ -93,6 +93,8 @@ export interface NavigationHooks {
    * shown and the page history is empty.
    */
   onRenderProcessGone(didCrash: boolean): void;
+  /** The user pulled the page down at its top (the page does not handle that pull itself). */
+  onPullToRefresh(): void;
 }
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
@@ -123,6 +125,8 @@ export interface WebController {
   goBack(): Promise<void>;
   /** The address the page last reported, or undefined before any. */
   currentUrl(): Promise<string | undefined>;
+  /** The title of the page shown as the view last reported it; undefined when it has none. */
+  currentTitle(): Promise<string | undefined>;
   runJavaScript(script: string): Promise<void>;
   /** The value's JSON text ("\"a title\"" for a string); empty text when there is no value. */
   runJavaScriptReturningResult(script: string): Promise<string>;

@@ -128,6 +128,16 @@ export class FrameWebController implements WebController {
     return this.current;
   }
 
+  async currentTitle(): Promise<string | undefined> {
+    let title: string | undefined;
+    try {
+      title = this.frame?.contentDocument?.title;
+    } catch {
+      // Another origin: its title cannot be read.
+    }
+    return title === undefined || title === '' ? undefined : title;
+  }
+
   async runJavaScript(script: string): Promise<void> {
     this.evaluate(script);
   }
@@ -325,5 +335,6 @@ export class FrameWebController implements WebController {
     ownNavigation: () => this.movingFrame,
     chooser: () => this.chooser,
     pickedFile: (uri) => this.picked.fileFor(uri),
+    pulled: () => this.hooks?.onPullToRefresh(),
   };
 }

@@ -13,6 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteHost } from '../config/buildSettings';
+import type { PullProps } from './pullToRefresh';
 import { Uri } from '../config/uri';
 
 /** The commands of the library's ref that the controller uses (loadUrl comes from our patch). */
@@ -42,6 +43,11 @@ export interface WebSurfaceProps {
   // judges every main-frame load, mail and telephone links included.
   readonly originWhitelist: readonly string[];
   readonly injectedJavaScriptBeforeContentLoaded: string | undefined;
+  /**
+   * The swipe-to-refresh layout around the view: enabled only while the page reports that it is
+   * at its top and does not handle a pull itself (the layout cannot see the page's scrolling).
+   */
+  readonly pull: PullProps;
   readonly onShouldStartLoadWithRequest: (request: ShouldStartLoadRequestEvent['nativeEvent']) => boolean;
   readonly onLoadStart: (event: WebViewNavigationEvent) => void;
   readonly onLoad: (event: WebViewNavigationEvent) => void;
@@ -69,4 +75,14 @@ export function isSiteOrigin(text: unknown): boolean {
 export function cssColor(argb: number): string {
   const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
   return `#${hex}`;
+}
+
+/**
+ * The page's title from an event of the view at `address`; the view's getTitle() gives the
+ * address while the page has no title of its own, which is no title.
+ */
+export function pageTitle(eventTitle: string, address: string | undefined): string | undefined {
+  const title = eventTitle.trim();
+  const isAddress = title === address || (address !== undefined && address.replace(/^https?:\/\//, '') === title);
+  return title === '' || isAddress ? undefined : title;
 }

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'vm';
 
-import { channelPrelude, guardedScript, parseResult, resultPrefix, resultScript } from './webViewScripts';
+import { channelPrelude, guardedScript, parsePullReport, parseResult, pullWatchScript, resultPrefix, resultScript } from './webViewScripts';
 
 // A page with the library's native channel; what the scripts post lands in `posted`.
 function page(extra: Record<string, unknown> = {}) {
@@ -72,5 +72,67 @@ describe('result script', () => {
     ['a body that is not an object', `${resultPrefix}abc:null`],
   ])('reads nothing from %s', (_title, text) => {
     expect(parseResult(text)).toBeUndefined();
+  });
+});
+
+describe('pull watcher', () => {
+  // A page scrolled as asked, with the overscroll-behavior-y of each element.
+  function watched(options: { inFrame?: boolean } = {}) {
+    const posted: string[] = [];
+    const handlers = new Map<string, ((event: unknown) => void)[]>();
+    const styles = new Map<object, string>();
+    const root = { scrollTop: 0, nodeType: 1, parentNode: null as unknown };
+    const body = { scrollTop: 0, nodeType: 1, parentNode: root };
+    const box = { scrollTop: 0, nodeType: 1, parentNode: body };
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+      document: { scrollingElement: root, documentElement: root, body },
+      getComputedStyle: (element: object) => ({ overscrollBehaviorY: styles.get(element) ?? 'auto' }),
+      addEventListener: (name: string, handler: (event: unknown) => void) => handlers.set(name, [...(handlers.get(name) ?? []), handler]),
+    };
+    window.window = window;
+    window.top = options.inFrame === true ? {} : window;
+    runInNewContext(pullWatchScript, window);
+    const fire = (name: string, target: unknown = root) => handlers.get(name)?.forEach((handler) => handler({ target }));
+    return { posted, fire, root, body, box, styles };
+  }
+
+  it('reports at the start, then only changes: at the top, scrolled, back at the top', () => {
+    const { posted, fire, root } = watched();
+    fire('DOMContentLoaded');
+    root.scrollTop = 120;
+    fire('scroll');
+    fire('scroll');
+    root.scrollTop = 0;
+    fire('scroll');
+    expect(posted.map(parsePullReport)).toEqual([true, false, true]);
+  });
+
+  it('leaves the pull to a page that handles it itself', () => {
+    for (const value of ['contain', 'none']) {
+      const { posted, fire, styles, root, body } = watched();
+      styles.set(value === 'none' ? body : root, value);
+      fire('load');
+      expect(posted.map(parsePullReport)).toEqual([true, false]);
+    }
+  });
+
+  it('says no for a touch on a scrolled box or one that handles its own pull, and yes again after it', () => {
+    const { posted, fire, box, styles } = watched();
+    box.scrollTop = 40;
+    fire('touchstart', box);
+    fire('touchend');
+    box.scrollTop = 0;
+    styles.set(box, 'contain');
+    fire('touchstart', box);
+    expect(posted.map(parsePullReport)).toEqual([true, false, true, false]);
+  });
+
+  it('does nothing in a sub-frame', () => {
+    expect(watched({ inFrame: true }).posted).toEqual([]);
+  });
+
+  it.each(['zarvek-pull:', 'zarvek-pull:2', 'zarvek-pull:1 ', '{"type":"start"}'])('reads %p as no report', (text) => {
+    expect(parsePullReport(text)).toBeUndefined();
   });
 });

@@ -76,3 +76,53 @@ export function parseResult(text: string): ScriptResult | undefined {
   if (ok === false) return { requestId, value: undefined };
   return undefined;
 }
+
+/** The page's reports of whether a pull down may reload it; page messages never start so. */
+export const pullPrefix = 'zarvek-pull:';
+
+/**
+ * Runs in the main frame from the page's start and reports, on the native channel and only when
+ * it changes, whether a pull down may reload the page: only at the top of the document, and not
+ * where the page handles its own pull (overscroll-behavior-y contain or none on the document, or
+ * on a scrolled or pull-handling box under the finger).
+ */
+export const pullWatchScript = `(function () {
+  if (window.top !== window) return;
+  var last = null;
+  var owns = function (element) {
+    var value = element && getComputedStyle(element).overscrollBehaviorY;
+    return value === 'contain' || value === 'none';
+  };
+  var report = function (may) {
+    if (may === last) return;
+    last = may;
+    // The library's channel object, as the page channel uses it.
+    try { window.ReactNativeWebView.postMessage(${JSON.stringify(pullPrefix)} + (may ? '1' : '0')); } catch (_zarvekError) { last = null; }
+  };
+  var atTop = function () {
+    var root = document.scrollingElement || document.documentElement;
+    return !!root && root.scrollTop <= 0 && !owns(document.documentElement) && !owns(document.body);
+  };
+  var check = function () { report(atTop()); };
+  var underFinger = function (event) {
+    var may = atTop();
+    for (var node = event.target; may && node && node.nodeType === 1 && node !== document.body; node = node.parentNode) {
+      if (node.scrollTop > 0 || owns(node)) may = false;
+    }
+    report(may);
+  };
+  addEventListener('scroll', check, { passive: true });
+  addEventListener('resize', check, { passive: true });
+  addEventListener('touchstart', underFinger, { passive: true, capture: true });
+  addEventListener('touchend', check, { passive: true, capture: true });
+  addEventListener('DOMContentLoaded', check);
+  addEventListener('load', check);
+  check();
+})();`;
+
+/** A report of pullWatchScript: whether the page may be pulled; undefined for anything else. */
+export function parsePullReport(text: string): boolean | undefined {
+  if (text === `${pullPrefix}1`) return true;
+  if (text === `${pullPrefix}0`) return false;
+  return undefined;
+}

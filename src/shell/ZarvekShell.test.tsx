@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { ToastHost } from '../ui/ToastHost';
+import { listedDocument } from './documents/Documents';
 import { SavedPage } from '../features/bookmarks';
 import type { WebController } from '../platform/types';
 import { renderWithFrame } from './testing/renderWithFrame';
@@ -81,6 +82,7 @@ class StubModel implements ShellModel {
   onToolChosen = jest.fn();
   shareDocument = jest.fn(async () => undefined);
   openDocument = jest.fn(async () => undefined);
+  openDocumentPage = jest.fn();
   keepDocumentCopy = jest.fn(async () => undefined);
   deleteDocument = jest.fn(async () => undefined);
   documentLength = jest.fn(async () => 2048);
@@ -214,7 +216,7 @@ describe('ZarvekShell', () => {
 
   it('reads each document’s size once, not again on every redraw', async () => {
     const { model } = shell();
-    model.set({ overlay: { kind: 'downloads' }, documents: [{ path: '/c/zarvek-documents/1-a.pdf' }] });
+    model.set({ overlay: { kind: 'downloads' }, documents: [listedDocument({ path: '/c/zarvek-documents/1-a.pdf' }, undefined)] });
     expect(await screen.findByText('2 KB')).toBeTruthy();
     model.set({ progress: 0.3 });
     model.set({ progress: 0.6 });
@@ -250,13 +252,13 @@ describe('ZarvekShell', () => {
   it('keeps the open sheet while its rows change: a document arrives, one leaves', async () => {
     const { model } = shell();
     const sheet = { kind: 'downloads' } as const;
-    model.set({ overlay: sheet, documents: [{ path: '/c/zarvek-documents/1-a.pdf' }] });
+    model.set({ overlay: sheet, documents: [listedDocument({ path: '/c/zarvek-documents/1-a.pdf' }, undefined)] });
     expect(screen.getByText('a.pdf')).toBeTruthy();
     const heading = screen.getByText('Pobrane dokumenty');
     model.set({ documentProgress: { fraction: 0.5 }, arrivingName: 'nowy.pdf' });
     expect(screen.getByText('nowy.pdf')).toBeTruthy();
     expect(screen.getByText('Pobieranie… 50 %')).toBeTruthy();
-    model.set({ documentProgress: undefined, arrivingName: undefined, documents: [{ path: '/c/zarvek-documents/2-nowy.pdf' }] });
+    model.set({ documentProgress: undefined, arrivingName: undefined, documents: [listedDocument({ path: '/c/zarvek-documents/2-nowy.pdf' }, undefined)] });
     expect(screen.queryByText('a.pdf')).toBeNull();
     expect(screen.getByText('nowy.pdf')).toBeTruthy();
     expect(screen.queryByText(/^Pobieranie/)).toBeNull();
@@ -268,7 +270,7 @@ describe('ZarvekShell', () => {
 
   it('passes a row’s open, copy and delete on', async () => {
     const { model } = shell();
-    const file = { path: '/c/zarvek-documents/1-SWZ.pdf' };
+    const file = listedDocument({ path: '/c/zarvek-documents/1-SWZ.pdf' }, undefined);
     model.set({ overlay: { kind: 'downloads' }, documents: [file] });
     fireEvent.press(screen.getByLabelText(/^Otwórz SWZ\.pdf/));
     fireEvent.press(screen.getByLabelText('Zapisz w Pobranych SWZ.pdf'));

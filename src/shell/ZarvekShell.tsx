@@ -150,6 +150,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
             onShare={(file, anchor) => void model.shareDocument(file, anchor).catch(() => undefined)}
             onKeepCopy={(file) => void model.keepDocumentCopy(file).catch(() => undefined)}
             onDelete={(file) => void model.deleteDocument(file).catch(() => undefined)}
+            onOpenPage={(url) => model.openDocumentPage(url)}
           />
         )}
       </AppSheet>

@@ -9,6 +9,8 @@ import { siteHost } from '../config/buildSettings';
 import { Uri } from '../config/uri';
 import { ZarvekUrls } from '../config/urls';
 import type { SavedPage } from '../features/bookmarks';
+import { DocumentRecords } from '../features/documentRecords';
+import type { DocumentRecord } from '../features/documentRecords';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
 import type { LifecycleState, ScreenRect, ShellPlatform, WebController } from '../platform/types';
@@ -48,12 +50,14 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     private readonly toaster: Toaster,
   ) {
     const store = new DownloadStore(platform.fileSystem, platform.clock);
+    const records = new DocumentRecords(platform.preferences);
     this.bridge = new PageBridge(this, {
       timers: platform.timers,
       clock: platform.clock,
       random: platform.random,
       assets: platform.assets,
       downloadStore: store,
+      records,
       base64: platform.base64,
     });
     this.links = new OutsideLinks(this, { clock: platform.clock, launcher: platform.launcher, bridge: this.bridge });
@@ -72,6 +76,9 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     });
     this.documents = new Documents(this, {
       store,
+      records,
+      clock: platform.clock,
+      loadPage: (url) => this.page.loadInside(url),
       fileSystem: platform.fileSystem,
       share: platform.share,
       viewer: platform.viewer,
@@ -131,7 +138,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       ...this.page.view,
       overlay: this.overlay.current,
       documentProgress: this.bridge.documentProgress,
-      arrivingName: this.bridge.documentProgress !== undefined && this.bridge.transfer.name !== '' ? this.bridge.transfer.name : undefined,
+      arrivingName: this.bridge.documentProgress !== undefined ? this.bridge.arrivingName : undefined,
       documents: this.documents.files,
     });
   }
@@ -166,6 +173,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       onResourceError: (description, isForMainFrame) => page.onResourceError(description, isForMainFrame),
       onDownloadRequest: (request) => this.documents.onDownloadRequest(request),
       onRenderProcessGone: () => page.onRenderProcessGone(),
+      // The same reload as the top bar's button.
+      onPullToRefresh: () => runDetached(page.refresh()),
     });
     this.webView = web;
     web.setFileChooser((mode) => chooseFiles(this.platform.filePicker, mode, (message) => this.toast(message, { answersUser: true })));
@@ -293,8 +302,12 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   }
 
   /** The page bridge saved a document. */
-  onDocumentSaved(file: StoredFile): void {
-    this.documents.onSaved(file);
+  onDocumentSaved(file: StoredFile, record: DocumentRecord | undefined): void {
+    this.documents.onSaved(file, record);
+  }
+
+  openDocumentPage(url: string): void {
+    runDetached(this.documents.openPage(url));
   }
 
   deleteDocument(file: StoredFile): Promise<void> {

@@ -2,6 +2,7 @@
 // (ZarvekShellState) implements ShellModel; the components only ever see this.
 
 import type { SavedPage } from '../features/bookmarks';
+import type { ListedDocument } from '../features/documentGroups';
 import type { StoredFile } from '../features/downloads';
 import type { ScreenRect, WebController } from '../platform/types';
 import type { PanelToolKey } from './commands';
@@ -38,7 +39,7 @@ export interface ShellSnapshot {
   /** The name of the document on its way, once the page has handed its start over. */
   readonly arrivingName: string | undefined;
   /** The downloads sheet's rows, newest first, without deleted ones still offering "Cofnij". */
-  readonly documents: readonly StoredFile[];
+  readonly documents: readonly ListedDocument[];
 }
 
 /** One command of the tools sheet. */
@@ -76,6 +77,8 @@ export interface ShellModel {
   /** "Zapisz w Pobranych": a copy in the phone's Downloads. */
   keepDocumentCopy(file: StoredFile): Promise<void>;
   deleteDocument(file: StoredFile): Promise<void>;
+  /** A tender's heading in the downloads sheet: closes the sheet and loads that page. */
+  openDocumentPage(url: string): void;
   /** Length in bytes, read when a row of the downloads sheet is built. */
   documentLength(file: StoredFile): Promise<number>;
   openSavedPage(page: SavedPage): void;

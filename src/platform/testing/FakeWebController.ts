@@ -102,6 +102,14 @@ export class FakeWebController implements WebController {
     return this.operation('goBack');
   }
 
+  /** What currentTitle answers. */
+  pageTitle: Answer<string | undefined> = undefined;
+
+  async currentTitle(): Promise<string | undefined> {
+    this.record('currentTitle');
+    return answer(this.pageTitle);
+  }
+
   async currentUrl(): Promise<string | undefined> {
     this.record('currentUrl');
     return answer(this.address);

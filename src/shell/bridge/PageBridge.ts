@@ -3,6 +3,9 @@
 // transfer they drive with its timer, and the panel tool waiting for its tab. PageBridge is the
 // only writer of all of these; the shell state creates one and calls it from its page events.
 
+import { readableName } from '../../features/downloadName';
+import { keptName } from '../../features/documentRecords';
+import type { DocumentRecord, DocumentRecords } from '../../features/documentRecords';
 import type { DownloadStore, StoredFile } from '../../features/downloads';
 import { DownloadTransfer } from '../../features/downloadTransfer';
 import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../../platform/types';
@@ -19,6 +22,7 @@ import type { ReportedAnswer } from './appScripts';
 import { TransferProgress } from './transferProgress';
 import type { DocumentProgress, ToastOptions } from '../shellTypes';
 import { TransferLimit } from './transferLimit';
+import { rememberOrigin } from './documentOrigin';
 
 export { panelTabScript } from '../panel/panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
@@ -34,8 +38,8 @@ export interface PageBridgeHost {
   toast(message: string, options?: ToastOptions): void;
   /** Opens the downloads sheet (the saved toast's action). */
   openDownloads(): Promise<void>;
-  /** A document is in the store: an open downloads sheet lists it at once. */
-  onDocumentSaved?(file: StoredFile): void;
+  /** A document is in the store (with what is remembered of it): an open downloads sheet lists it at once. */
+  onDocumentSaved?(file: StoredFile, record: DocumentRecord | undefined): void;
   /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
   redraw(change: { selectedTab?: number }): void;
 }
@@ -47,6 +51,8 @@ export interface PageBridgeServices {
   readonly random: SecureRandom;
   readonly assets: AssetBundle;
   readonly downloadStore: DownloadStore;
+  /** Where the site's name and the page of each saved document are kept. */
+  readonly records?: DocumentRecords;
   readonly base64?: Base64Decoder;
 }
 
@@ -69,6 +75,8 @@ export class PageBridge {
   private readonly bar: TransferProgress;
   /** The document the message being handled belongs to, for the failure path. */
   private messageId: string | undefined = undefined;
+  /** The name the site gave the document being handed over, fit to show; the stored name is its safe form. */
+  private siteName: string | undefined = undefined;
 
   constructor(
     private readonly host: PageBridgeHost,
@@ -82,6 +90,12 @@ export class PageBridge {
 
   get transfer(): TransferView {
     return this.download;
+  }
+
+  /** The name to show for the document being handed over; undefined before its start. */
+  get arrivingName(): string | undefined {
+    if (this.download.id === undefined) return undefined;
+    return this.siteName ?? this.download.name;
   }
 
   /** The current page's token; undefined until a trusted page has finished loading. */
@@ -113,6 +127,7 @@ export class PageBridge {
     this.token = undefined;
     this.page.forget();
     this.download.reset();
+    this.siteName = undefined;
     this.limit.cancel();
     this.ended.clear();
     this.announced.clear();
@@ -206,6 +221,7 @@ export class PageBridge {
 
   private endDocument(): void {
     this.download.reset();
+    this.siteName = undefined;
     this.limit.cancel();
     this.bar.clear();
   }
@@ -289,11 +305,13 @@ export class PageBridge {
       const { id: startId, name, size, mediaType } = startMembers(message, text);
       const another = this.download.id !== undefined;
       try {
-        this.download.start(startId, name, size, mediaType);
+        // Stored under a readable ASCII form; the name as the site wrote it is kept beside.
+        this.download.start(startId, readableName(name), size, mediaType);
       } catch (error) {
         // Two documents at once is the page's fault, not the document's: no reason to name.
         throw another ? new Error('a second start') : error;
       }
+      this.siteName = keptName(name);
       // Counted from the start: chunks do not re-arm it.
       this.limit.start(transferTimeoutMilliseconds);
       const wasAnnounced = this.announced.delete(startId);
@@ -307,12 +325,16 @@ export class PageBridge {
     } else if (type === 'end') {
       const endId = stringMember(message, 'id');
       const name = this.download.name; // finish leaves the transfer idle
+      const siteName = this.siteName ?? name;
       const bytes = this.download.finish(endId);
+      this.siteName = undefined;
       this.limit.cancel();
       const file = await this.services.downloadStore.save(name, bytes);
+      // Written before the page hears of it, and before a clearing that waits for this message.
+      const record = await rememberOrigin({ records: this.services.records, web: this.host.web, clock: this.services.clock }, file, siteName, current);
       this.answerPage(endId, true, '');
       if (this.stopping > 0) return;
-      this.host.onDocumentSaved?.(file);
+      this.host.onDocumentSaved?.(file, record);
       this.bar.clear();
       this.host.toast(saved, {
         ...aboutDocument,

@@ -10,6 +10,7 @@ import { BookmarksSheetContent } from './sheets/BookmarksSheet';
 import { BottomBar } from './frame/BottomBar';
 import { ClearDeviceDialog } from './sheets/ClearDeviceDialog';
 import { DownloadsSheetContent } from './sheets/DownloadsSheet';
+import { listedDocument } from '../documents/Documents';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { ToolsSheetContent } from './sheets/ToolsSheet';
 import { TopBar } from './frame/TopBar';
@@ -42,7 +43,8 @@ const cases: [string, () => React.ReactElement][] = [
     'downloads sheet',
     () => (
       <DownloadsSheetContent
-        files={[{ path: '/cache/zarvek-documents/1700000000000000-SWZ.pdf' }]}
+        files={[listedDocument({ path: '/cache/zarvek-documents/1700000000000000-SWZ.pdf' }, undefined)]}
+        onOpenPage={noop}
         arriving={{ progress: { fraction: 0.4 }, name: 'Kosztorys.xlsx' }}
         documentLength={async () => 2048}
         onOpen={noop}

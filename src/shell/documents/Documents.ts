@@ -5,9 +5,11 @@
 import { Uri } from '../../config/uri';
 import { ZarvekUrls } from '../../config/urls';
 import { downloadName, isDocumentName, mediaTypeOf } from '../../features/downloadName';
+import type { ListedDocument } from '../../features/documentGroups';
+import type { DocumentRecord, DocumentRecords } from '../../features/documentRecords';
 import { DownloadStore } from '../../features/downloads';
 import type { StoredFile } from '../../features/downloads';
-import type { DocumentViewer, DownloadRequest, DownloadsFolder, FileSystem, KeptCopy, ScreenRect, ShareSheet } from '../../platform/types';
+import type { Clock, DocumentViewer, DownloadRequest, DownloadsFolder, FileSystem, KeptCopy, ScreenRect, ShareSheet } from '../../platform/types';
 import type { ReportedAnswer } from '../bridge/appScripts';
 import type { OutsideLinks } from '../links/OutsideLinks';
 import { attemptEvery, runDetached } from '../shellContext';
@@ -15,6 +17,11 @@ import type { ShellContext } from '../shellContext';
 
 export interface DocumentsServices {
   readonly store: DownloadStore;
+  /** The site's names and the pages of the documents, kept beside them. */
+  readonly records: DocumentRecords;
+  readonly clock: Clock;
+  /** Loads a page of the site in the web view (a tender's heading in the sheet). */
+  readonly loadPage: (url: string) => Promise<void>;
   readonly fileSystem: FileSystem;
   readonly share: ShareSheet;
   readonly viewer: DocumentViewer;
@@ -27,16 +34,42 @@ export interface DocumentsServices {
   readonly fetchThroughPage: (url: string, name: string, reported: ReportedAnswer) => Promise<void>;
 }
 
-/** The document's own name: its label, or the whole file name when the label is empty. */
+function fileNameOf(file: StoredFile): string {
+  return file.path.slice(file.path.lastIndexOf('/') + 1);
+}
+
+/** The stored file's own name: its label, or the whole file name when the label is empty. */
 export function documentName(file: StoredFile): string {
   const label = DownloadStore.label(file);
-  return label === '' ? file.path.slice(file.path.lastIndexOf('/') + 1) : label;
+  return label === '' ? fileNameOf(file) : label;
+}
+
+/** When a file was saved, by its name's stamp (microseconds); 0 when it has none. */
+function stampOf(file: StoredFile): number {
+  const stamp = /^(\d{1,17})-/.exec(fileNameOf(file));
+  return stamp === null ? 0 : Math.floor(Number(stamp[1]) / 1000);
+}
+
+/** A stored document as the sheet lists it: the site's name and page when they were kept. */
+export function listedDocument(file: StoredFile, record: DocumentRecord | undefined): ListedDocument {
+  // A page that is not the site's (a damaged record) opens nothing: the document goes to "Inne".
+  const address = record?.source === undefined ? undefined : Uri.tryParse(record.source.url);
+  const trusted = address !== undefined && ZarvekUrls.isTrustedWebsite(address);
+  return {
+    path: file.path,
+    name: record?.name ?? documentName(file),
+    pageUrl: trusted ? record?.source?.url : undefined,
+    pageTitle: trusted ? record?.source?.title : undefined,
+    savedAt: record?.savedAt ?? stampOf(file),
+  };
 }
 
 export class Documents {
   readonly store: DownloadStore;
   /** The downloads sheet's rows, newest first: renewed while it is open as documents come and go. */
-  private listing: readonly StoredFile[] = [];
+  private listing: readonly ListedDocument[] = [];
+  /** What is kept beside the documents, by file name, as last read. */
+  private known: ReadonlyMap<string, DocumentRecord> = new Map();
   /** Bumped by every listing, so an older one that answers late is dropped. */
   private listingRun = 0;
   /**
@@ -53,8 +86,20 @@ export class Documents {
   }
 
   /** What the downloads sheet lists. */
-  get files(): readonly StoredFile[] {
+  get files(): readonly ListedDocument[] {
     return this.listing;
+  }
+
+  /** The name the user sees: the site's when it was kept, else the stored file's. */
+  nameOf(file: StoredFile): string {
+    if ('name' in file && typeof file.name === 'string') return file.name;
+    return this.known.get(fileNameOf(file))?.name ?? documentName(file);
+  }
+
+  /** A tender's heading in the sheet: the sheet closes and the page loads. */
+  async openPage(url: string): Promise<void> {
+    this.shell.overlay.closeIf('downloads');
+    await this.services.loadPage(url);
   }
 
   async openSheet(): Promise<void> {
@@ -64,22 +109,28 @@ export class Documents {
       return;
     }
     const run = ++this.listingRun;
+    const listedAt = Math.floor(this.services.clock.nowMicros() / 1000);
     let files: StoredFile[];
     try {
       files = await this.store.list();
     } catch {
       return;
     }
+    const records = await this.services.records.all();
     if (!this.shell.mounted || run !== this.listingRun) return;
+    this.known = records;
     this.listing = this.visible(files);
+    // Records of files the system removed from its cache go; one saved during the listing stays.
+    runDetached(this.services.records.keepOnly(new Set(files.map(fileNameOf)), listedAt));
     await this.shell.overlay.show({ kind: 'downloads' });
   }
 
   /** A document was saved: an open sheet shows it at once, on top (the newest), then lists again. */
-  onSaved(file: StoredFile): void {
+  onSaved(file: StoredFile, record: DocumentRecord | undefined): void {
+    if (record !== undefined) this.known = new Map(this.known).set(record.file, record);
     if (this.shell.overlay.current?.kind !== 'downloads') return;
     this.shell.redrawWith(() => {
-      this.listing = [file, ...this.listing.filter((listed) => listed.path !== file.path)];
+      this.listing = [listedDocument(file, record), ...this.listing.filter((listed) => listed.path !== file.path)];
     });
     runDetached(this.renewListing());
   }
@@ -92,7 +143,7 @@ export class Documents {
   async share(file: StoredFile, anchor: ScreenRect | undefined): Promise<void> {
     try {
       // The receiving app gets the document's own name, not the stamped file name.
-      await this.services.share.shareFile(file.path, anchor, documentName(file));
+      await this.services.share.shareFile(file.path, anchor, this.nameOf(file));
     } catch {
       this.shell.toast('Nie można otworzyć udostępniania.', { answersUser: true });
     }
@@ -100,7 +151,7 @@ export class Documents {
 
   /** A copy in the phone's Downloads, which outlives the cache and the clearing of the app's data. */
   async keepCopy(file: StoredFile): Promise<void> {
-    const name = documentName(file);
+    const name = this.nameOf(file);
     let copy: KeptCopy | undefined;
     try {
       copy = await this.services.downloadsFolder.keep(file.path, name, mediaTypeOf(name));
@@ -130,7 +181,7 @@ export class Documents {
     this.shell.redrawWith(() => {
       this.listing = this.listing.filter((listed) => listed.path !== path);
     });
-    const name = documentName(file);
+    const name = this.nameOf(file);
     this.shell.toast(`Usunięto „${name}”.`, {
       answersUser: true,
       action: { label: 'Cofnij', onPress: () => runDetached(this.restore(file)) },
@@ -150,19 +201,25 @@ export class Documents {
   /** Every document and the copy handed to the last share sheet, which is a document too; rejects when one stayed. */
   async clear(): Promise<void> {
     // Deleted ones still waiting for their "Cofnij" are in the store too: they go with the rest.
-    const complete = await attemptEvery([() => this.store.clear(), () => this.services.share.forgetShared()]);
+    const complete = await attemptEvery([
+      () => this.store.clear(),
+      () => this.services.records.clear(),
+      () => this.services.share.forgetShared(),
+    ]);
     this.removals.clear();
     this.listing = [];
+    this.known = new Map();
     if (!complete) throw new Error('A document could not be removed.');
   }
 
-  /** Whether the store lists no document; a listing that fails counts as not empty. */
+  /** Whether the store lists no document and nothing is kept beside one; a listing that fails counts as not empty. */
   async isEmpty(): Promise<boolean> {
     try {
-      return (await this.store.list()).length === 0;
+      if ((await this.store.list()).length !== 0) return false;
     } catch {
       return false;
     }
+    return this.services.records.isEmpty();
   }
 
   /**
@@ -201,8 +258,8 @@ export class Documents {
 
   // ---------- inside ----------
 
-  private visible(files: readonly StoredFile[]): StoredFile[] {
-    return files.filter((file) => !this.removals.has(file.path));
+  private visible(files: readonly StoredFile[]): ListedDocument[] {
+    return files.filter((file) => !this.removals.has(file.path)).map((file) => listedDocument(file, this.known.get(fileNameOf(file))));
   }
 
   /** A fresh listing for the open sheet; nothing when it is closed. */
@@ -215,14 +272,16 @@ export class Documents {
     } catch {
       return;
     }
+    const records = await this.services.records.all();
     if (run !== this.listingRun || this.shell.overlay.current?.kind !== 'downloads') return;
     this.shell.redrawWith(() => {
+      this.known = records;
       this.listing = this.visible(files);
     });
   }
 
   private async view(target: { path: string } | { copy: KeptCopy }, file: StoredFile): Promise<void> {
-    const name = 'copy' in target ? target.copy.name : documentName(file);
+    const name = 'copy' in target ? target.copy.name : this.nameOf(file);
     let opened: boolean;
     try {
       opened = await this.services.viewer.view(target, name, mediaTypeOf(name));
@@ -242,7 +301,7 @@ export class Documents {
   private async restore(file: StoredFile): Promise<void> {
     if (!this.removals.delete(file.path)) {
       // Already removed: the app went to the background meanwhile, or its data was cleared.
-      this.shell.toast(`Nie można już przywrócić „${documentName(file)}”.`, { answersUser: true });
+      this.shell.toast(`Nie można już przywrócić „${this.nameOf(file)}”.`, { answersUser: true });
       return;
     }
     await this.renewListing();
@@ -262,5 +321,7 @@ export class Documents {
       }
     }
     this.removals.delete(path);
+    // The document is gone: what was kept beside it goes too (a failure leaves a record the next listing drops).
+    await this.services.records.forget([path.slice(path.lastIndexOf('/') + 1)]).catch(() => undefined);
   }
 }

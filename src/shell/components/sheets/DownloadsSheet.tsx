@@ -1,50 +1,116 @@
-// The downloads sheet's content, live while it is open: a document on its way on top, then the
-// documents on the phone, newest first. A tap on a row opens the document; each row also keeps a
-// copy in the phone's Downloads, shares it or deletes the app's copy.
+// The downloads sheet's content, live while it is open: a search field, a document on its way
+// on top, then the documents on the phone by tender (the page each came from), the tender with
+// the newest document first and newest first within it. A tender's heading opens its page; a
+// tap on a row opens the document; each row also keeps a copy in the phone's Downloads, shares
+// it or deletes the app's copy. The rows are built as they scroll into view.
 
-import React from 'react';
+import { BottomSheetScrollView, BottomSheetSectionList } from '@gorhom/bottom-sheet';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { SectionListData } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StoredFile } from '../../../features/downloads';
+import { DocumentIndex } from '../../../features/documentGroups';
+import type { DocumentGroup, ListedDocument } from '../../../features/documentGroups';
+import { white } from '../../../ui/theme';
 import type { DocumentProgress } from '../../shellTypes';
-import { documentName } from '../../documents/Documents';
+import { EmptyState } from '../kit/EmptyState';
 import { SheetHeading } from './AppSheet';
+import { DocumentGroupHeading } from './DocumentGroupHeading';
 import { ArrivingRow, DocumentRow } from './DocumentRow';
 import type { DocumentActions } from './DocumentRow';
-import { SheetList } from './SheetList';
+import { DocumentSearch } from './DocumentSearch';
 
 export { sizeText } from './DocumentRow';
 
 export const downloadsNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
 
 export interface DownloadsSheetProps extends DocumentActions {
-  files: readonly StoredFile[];
+  files: readonly ListedDocument[];
   /** A document on its way, with its name once the page has said it. */
   arriving?: { readonly progress: DocumentProgress; readonly name: string | undefined };
+  /** A tender's heading: its page in the web view. */
+  onOpenPage(url: string): void;
 }
 
-type Item = { readonly kind: 'arriving' } | { readonly kind: 'file'; readonly file: StoredFile };
+type Item = { readonly kind: 'arriving' } | { readonly kind: 'file'; readonly file: ListedDocument };
+type Section = { readonly key: string; readonly group: DocumentGroup | undefined; readonly data: readonly Item[] };
+
+export function noMatchText(query: string): string {
+  return `Brak dokumentów pasujących do „${query.trim()}”.`;
+}
 
 export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Element {
-  const { files, arriving, ...actions } = props;
-  const items: Item[] = [
-    ...(arriving === undefined ? [] : [{ kind: 'arriving' } as const]),
-    ...files.map((file) => ({ kind: 'file', file }) as const),
-  ];
+  const { files, arriving, onOpenPage, ...actions } = props;
+  const insets = useSafeAreaInsets();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [query, setQuery] = useState('');
+  // Grouped and folded once per listing; a keystroke only compares.
+  const index = useMemo(() => new DocumentIndex(files), [files]);
+  const sections = useMemo(() => {
+    const found: Section[] = index.search(query).map((group) => ({
+      key: group.key,
+      group,
+      data: group.documents.map((file) => ({ kind: 'file', file }) as const),
+    }));
+    return arriving === undefined ? found : [{ key: 'arriving', group: undefined, data: [{ kind: 'arriving' } as const] }, ...found];
+  }, [index, query, arriving]);
+
+  const heading = <SheetHeading title="Pobrane dokumenty" description={downloadsNote} />;
+  if (files.length === 0 && arriving === undefined) {
+    // Scrolls when large text makes even this taller than the sheet may be.
+    return (
+      <BottomSheetScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        {heading}
+        <EmptyState icon="file-document-outline" text="Nie pobrano jeszcze dokumentów." help="Dokumenty pobrane ze stron ZARVEK pojawią się tutaj." />
+      </BottomSheetScrollView>
+    );
+  }
   return (
-    <SheetList
-      header={<SheetHeading title="Pobrane dokumenty" description={downloadsNote} />}
-      items={items}
-      emptyText="Nie pobrano jeszcze dokumentów."
-      emptyIcon="file-document-outline"
-      emptyHelp="Dokumenty pobrane ze stron ZARVEK pojawią się tutaj."
-      keyOf={(item) => (item.kind === 'file' ? item.file.path : 'arriving')}
-      renderRow={(item) =>
-        item.kind === 'file' ? (
-          <DocumentRow file={item.file} name={documentName(item.file)} {...actions} />
-        ) : (
-          <ArrivingRow name={arriving?.name} fraction={arriving?.progress.fraction} />
-        )
-      }
-    />
+    <View style={styles.column}>
+      {/* Outside the list, so the search field keeps its focus while the rows change. */}
+      <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+        {heading}
+        {files.length > 0 && <DocumentSearch query={query} onChange={setQuery} />}
+      </View>
+      <BottomSheetSectionList
+        style={styles.list}
+        // A list holds list items only: none while nothing matches the search.
+        role={sections.length > 0 ? 'list' : undefined}
+        // A spacer rather than padding: the browser preview reports a change of the content's
+        // size only, not of its padding, and the sheet's height follows those reports.
+        ListHeaderComponent={<View style={{ height: headerHeight }} />}
+        ListEmptyComponent={
+          <EmptyState icon="file-search-outline" text={noMatchText(query)} help="Sprawdź pisownię albo wpisz fragment nazwy dokumentu lub tytułu przetargu." />
+        }
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        keyboardShouldPersistTaps="handled"
+        stickySectionHeadersEnabled={false}
+        sections={sections as SectionListData<Item, Section>[]}
+        keyExtractor={(item: Item) => (item.kind === 'file' ? item.file.path : 'arriving')}
+        renderSectionHeader={({ section }: { section: SectionListData<Item, Section> }) =>
+          section.group === undefined ? null : (
+            <View role="listitem">
+              <DocumentGroupHeading group={section.group} onOpenPage={onOpenPage} />
+            </View>
+          )
+        }
+        renderItem={({ item }: { item: Item }) => (
+          <View role="listitem">
+            {item.kind === 'file' ? (
+              <DocumentRow file={item.file} name={item.file.name} {...actions} />
+            ) : (
+              <ArrivingRow name={arriving?.name} fraction={arriving?.progress.fraction} />
+            )}
+          </View>
+        )}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: white },
+  list: { flex: 1 },
+});

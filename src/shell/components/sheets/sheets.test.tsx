@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { SavedPage } from '../../../features/bookmarks';
+import type { ListedDocument } from '../../../features/documentGroups';
 import type { StoredFile } from '../../../features/downloads';
+import { listedDocument } from '../../documents/Documents';
 import { BookmarksSheetContent } from './BookmarksSheet';
 import { ClearDeviceDialog } from './ClearDeviceDialog';
 import { DownloadsSheetContent } from './DownloadsSheet';
@@ -54,12 +56,13 @@ describe('tools sheet', () => {
 });
 
 describe('downloads sheet', () => {
-  const file = (name: string): StoredFile => ({ path: `/cache/zarvek-documents/${name}` });
+  const file = (name: string): ListedDocument => listedDocument({ path: `/cache/zarvek-documents/${name}` }, undefined);
   const header = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
 
-  function sheet(files: StoredFile[], lengths: Record<string, number> = {}) {
+  function sheet(files: ListedDocument[], lengths: Record<string, number> = {}) {
     const props = {
       files,
+      onOpenPage: jest.fn(),
       documentLength: jest.fn(async (f: StoredFile) => {
         const length = lengths[f.path];
         if (length === undefined) throw new Error('gone');
