@@ -6,10 +6,8 @@ import { controls, settled, startApp, type App } from './harness';
 
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
 const polishName = 'Załącznik nr 2 – Formularz ofertowy.docx';
-// Today's page script sends its link names with Latin letters in their base form; the app keeps
-// and shows what the page sends (the dash and the spaces included), and stores the file as
-// "Zalacznik nr 2 _ Formularz ofertowy.docx".
-const sentName = 'Zalacznik nr 2 – Formularz ofertowy.docx';
+// The app shows the name as the site wrote it (Polish letters, the dash and the spaces) and stores
+// the file as "Zalacznik nr 2 _ Formularz ofertowy.docx".
 const tenders = 'Otwórz stronę przetargu: Baza przetargów – ZARVEK';
 const summary = 'Otwórz stronę przetargu: Zestawienie ofert – ZARVEK';
 
@@ -53,23 +51,19 @@ describe('documents by tender, under the names the site gave them', () => {
     await ui.menu('downloads');
     await settled(app.page.getByRole('button', { name: summary }));
     assert.deepEqual(await headings(), [summary, tenders]);
-    assert.deepEqual(await rowNames(), ['Otwórz Zestawienie ofert 104.csv', 'Otwórz SWZ.pdf', `Otwórz ${sentName}`]);
+    assert.deepEqual(await rowNames(), ['Otwórz Zestawienie ofert 104.csv', 'Otwórz SWZ.pdf', `Otwórz ${polishName}`]);
     await app.screenshot('downloads-by-tender');
   });
 
-  it(
-    'shows the name with the Polish letters the site wrote',
-    { todo: 'the page script turns them into base letters before its start message' },
-    async () => {
-      await app.page.getByRole('button', { name: new RegExp(`^Otwórz ${polishName}`) }).waitFor({ timeout: 1000 });
-    },
-  );
+  it('shows the name with the Polish letters the site wrote', async () => {
+    await app.page.getByRole('button', { name: new RegExp(`^Otwórz ${polishName}`) }).waitFor({ timeout: 1000 });
+  });
 
   it('finds documents by name and tender title without regard to Polish letters, and says when nothing matches', async () => {
     const search = app.page.getByRole('searchbox', { name: 'Szukaj dokumentów' });
     await search.fill('ZAŁĄCZNIK');
     await app.page.getByRole('button', { name: 'Otwórz SWZ.pdf', exact: false }).waitFor({ state: 'detached' });
-    assert.deepEqual(await rowNames(), [`Otwórz ${sentName}`]);
+    assert.deepEqual(await rowNames(), [`Otwórz ${polishName}`]);
     assert.deepEqual(await headings(), [tenders]);
     await app.screenshot('downloads-search');
 
@@ -93,13 +87,13 @@ describe('documents by tender, under the names the site gave them', () => {
 
   it('keeps the copy in Downloads and shares under the kept name, not the stored one, byte for byte', async () => {
     const download = app.page.waitForEvent('download');
-    await app.page.getByRole('button', { name: `Zapisz w Pobranych ${sentName}` }).click();
+    await app.page.getByRole('button', { name: `Zapisz w Pobranych ${polishName}` }).click();
     const file = await download;
-    assert.equal(file.suggestedFilename(), sentName);
+    assert.equal(file.suggestedFilename(), polishName);
     assert.deepEqual(readFileSync(await file.path()), documentBytes(polishName)?.body);
     const shared = app.page.waitForEvent('download');
-    await app.page.getByRole('button', { name: `Udostępnij ${sentName}` }).click();
-    assert.equal((await shared).suggestedFilename(), sentName);
+    await app.page.getByRole('button', { name: `Udostępnij ${polishName}` }).click();
+    assert.equal((await shared).suggestedFilename(), polishName);
   });
 
   it('opens a tender’s page from its heading, closing the sheet', async () => {

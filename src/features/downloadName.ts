@@ -3,7 +3,7 @@
 // filename), else the address's last path segment, with the extension of the media type added
 // when the name has none of the kept ones.
 
-import { allowedExtensions } from './documentRules';
+import { allowedExtensions, maxNameLength } from './documentRules';
 
 const extensionOfType: Readonly<Record<string, string>> = {
   'application/pdf': '.pdf',
@@ -77,26 +77,35 @@ export function mediaTypeOf(name: string): string {
   return 'application/octet-stream';
 }
 
-const maxStoredNameLength = 120;
+const maxStoredNameLength = maxNameLength;
 
 /**
- * The name a document is stored under, before the store's safe-name rule: its last path
- * component with Latin letters in their base form ("Załącznik" → "Zalacznik"), so the stored
- * file stays readable where the rule would put "_" for each such letter, shortened to the
- * store's limit keeping its extension. The name shown to the user is kept apart, as written.
+ * A name's last path component ("dokumenty/SWZ.pdf" is "SWZ.pdf"), shortened to the app's limit
+ * keeping its extension, and never cut between the halves of a surrogate pair.
  */
-export function readableName(name: string): string {
+export function shortenedName(name: string): string {
   const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const plain = last
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\u0142/g, 'l')
-    .replace(/\u0141/g, 'L');
-  if (plain.length <= maxStoredNameLength) return plain;
-  const ending = /\.[A-Za-z0-9]{1,10}$/.exec(plain)?.[0] ?? '';
-  let base = plain.slice(0, maxStoredNameLength - ending.length);
-  // Never half of a surrogate pair at the cut.
+  if (last.length <= maxStoredNameLength) return last;
+  const ending = /\.[A-Za-z0-9]{1,10}$/.exec(last)?.[0] ?? '';
+  let base = last.slice(0, maxStoredNameLength - ending.length);
   const lastUnit = base.charCodeAt(base.length - 1);
   if (lastUnit >= 0xd800 && lastUnit <= 0xdbff) base = base.slice(0, -1);
   return base + ending;
+}
+
+/**
+ * The name a document is stored under, before the store's safe-name rule: its shortened name
+ * with Latin letters in their base form ("Załącznik" → "Zalacznik"), so the stored file stays
+ * readable where the rule would put "_" for each such letter. The name shown to the user is kept
+ * apart, as written.
+ */
+export function readableName(name: string): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  return shortenedName(
+    last
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/\u0142/g, 'l')
+      .replace(/\u0141/g, 'L'),
+  );
 }

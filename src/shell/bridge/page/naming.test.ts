@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { maxNameLength } from '../../../features/documentRules';
-import { mediaType, nameFromPath, readableName, withExtension } from './naming';
+import { mediaType, nameFromPath, sentName, withExtension } from './naming';
 
 describe('page script names', () => {
   it.each([
@@ -15,14 +15,16 @@ describe('page script names', () => {
   });
 
   it.each([
-    ['Zamówienie – Łódź.pdf', 'Zamowienie – Lodz.pdf'],
-    ['katalog/podkatalog\\Ść.txt', 'Sc.txt'],
+    ['Zamówienie – Łódź.pdf', 'Zamówienie – Łódź.pdf'],
+    // Decomposed letters (as some systems write them) go composed.
+    ['Zamo\u0301wienie.pdf', 'Zamówienie.pdf'],
+    ['katalog/podkatalog\\Ść.txt', 'Ść.txt'],
     ['x'.repeat(200) + '.docx', 'x'.repeat(maxNameLength - 5) + '.docx'],
     // A cut never leaves half of a surrogate pair.
     ['a'.repeat(maxNameLength - 5) + '😀😀.pdf', 'a'.repeat(maxNameLength - 5) + '.pdf'],
     ['b'.repeat(maxNameLength - 6) + '😀😀.pdf', 'b'.repeat(maxNameLength - 6) + '😀.pdf'],
   ])('%p is shown as %p', (name, shown) => {
-    const readable = readableName(name);
+    const readable = sentName(name);
     expect(readable).toBe(shown);
     expect(readable.length).toBeLessThanOrEqual(maxNameLength);
   });

@@ -1,8 +1,7 @@
 // The name a document goes to the app under: the app's own rules for kept types and the name
 // from the answer's headers, and what the phone can show of it.
 
-import { maxNameLength } from '../../../features/documentRules';
-import { extensionForType, isDocumentName, nameFromDisposition } from '../../../features/downloadName';
+import { extensionForType, isDocumentName, nameFromDisposition, shortenedName } from '../../../features/downloadName';
 
 const fallbackName = 'dokument';
 
@@ -39,20 +38,9 @@ export function withExtension(name: string, type: string): string {
 }
 
 /**
- * Latin letters with diacritics become their base letters, so that "Zamówienie.pdf" reaches the
- * phone as "Zamowienie.pdf" and not with underscores; a name the app would find too long is
- * shortened, keeping its extension.
+ * The name as the site wrote it (composed Unicode), its last path component, shortened to the
+ * app's limit keeping its extension: the app shows it so and stores the file under a plain form.
  */
-export function readableName(name: string): string {
-  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  let plain = typeof last.normalize === 'function' ? last.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : last;
-  plain = plain.replace(/\u0142/g, 'l').replace(/\u0141/g, 'L');
-  if (plain.length <= maxNameLength) return plain;
-  const extension = /\.[A-Za-z0-9]{1,10}$/.exec(plain);
-  const ending = extension ? extension[0] : '';
-  let base = plain.slice(0, maxNameLength - ending.length);
-  // Never leave half of a surrogate pair at the cut.
-  const last16 = base.charCodeAt(base.length - 1);
-  if (last16 >= 0xd800 && last16 <= 0xdbff) base = base.slice(0, -1);
-  return base + ending;
+export function sentName(name: string): string {
+  return shortenedName(typeof name.normalize === 'function' ? name.normalize('NFC') : name);
 }

@@ -174,17 +174,17 @@ describe('file names', () => {
   const cd = 'Content-Disposition';
   const cases: Case[] = [
     ['download attribute before the header', { href: '/x/plik', download: 'Oferta 2024.pdf' }, { [cd]: 'attachment; filename="inna.pdf"' }, '', 'Oferta 2024.pdf'],
-    ['filename* before filename= and the path', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf` }, '', 'Zamowienie nr 1.pdf'],
-    ['filename* in lower case with a language', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename*=utf-8'pl'Zestawienie%20%C5%BC.xlsx` }, '', 'Zestawienie z.xlsx'],
+    ['filename* before filename= and the path', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf` }, '', 'Zamówienie nr 1.pdf'],
+    ['filename* in lower case with a language', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename*=utf-8'pl'Zestawienie%20%C5%BC.xlsx` }, '', 'Zestawienie ż.xlsx'],
     ['quoted filename= with a semicolon inside', { href: '/x/plik.pdf' }, { [cd]: 'attachment; filename="raport; wersja 2.pdf"' }, '', 'raport; wersja 2.pdf'],
     ['bare filename=', { href: '/x/plik.csv' }, { [cd]: 'attachment; filename=wykaz.csv' }, '', 'wykaz.csv'],
     ['empty download attribute falls back to the header', { href: '/x/plik.pdf', download: '' }, { [cd]: 'inline; filename="umowa.docx"' }, '', 'umowa.docx'],
-    ['last path segment, percent-decoded, query and fragment dropped', { href: '/pliki/Specyfikacja%20SWZ%20%C5%82.docx?v=2#top' }, {}, '', 'Specyfikacja SWZ l.docx'],
+    ['last path segment, percent-decoded, query and fragment dropped', { href: '/pliki/Specyfikacja%20SWZ%20%C5%82.docx?v=2#top' }, {}, '', 'Specyfikacja SWZ ł.docx'],
     ['malformed percent escapes stay as they are', { href: '/pliki/raport%E0%A4%A.pdf' }, {}, '', 'raport%E0%A4%A.pdf'],
     ['a name without a type gets one from the content type', { href: '/x/plik.pdf' }, { [cd]: 'attachment; filename=raport' }, 'application/pdf; charset=binary', 'raport.pdf'],
-    ['Polish letters become their base letters', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''Specyfikacja%20istotnych%20warunk%C3%B3w%20zam%C3%B3wienia.pdf` }, '', 'Specyfikacja istotnych warunkow zamowienia.pdf'],
-    ['every Polish letter, both cases', { href: '/x/plik.txt' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt')}` }, '', 'acelnoszz ACELNOSZZ.txt'],
-    ['other letters keep what has no base letter', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('Ærø Straße €.pdf')}` }, '', 'Ærø Straße €.pdf'],
+    ['Polish letters go as the site wrote them', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''Specyfikacja%20istotnych%20warunk%C3%B3w%20zam%C3%B3wienia.pdf` }, '', 'Specyfikacja istotnych warunków zamówienia.pdf'],
+    ['every Polish letter, both cases', { href: '/x/plik.txt' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt')}` }, '', 'ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt'],
+    ['other letters too', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('Ærø Straße €.pdf')}` }, '', 'Ærø Straße €.pdf'],
     ['a long name is cut to 120 characters, keeping its extension', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename="${'Zestawienie '.repeat(15)}.xlsx"` }, '', `${'Zestawienie '.repeat(15).slice(0, 115)}.xlsx`],
     ['a cut never splits a character in two', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent(`${'a'.repeat(115)}😀.pdf`)}` }, '', `${'a'.repeat(115)}.pdf`],
     ['a name of exactly 120 characters stays whole', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="${'b'.repeat(116)}.pdf"` }, '', `${'b'.repeat(116)}.pdf`],
@@ -487,7 +487,7 @@ describe('one document at a time', () => {
     await page.settle();
     release(page.respond(page.blob(bytesOf(3))));
     await page.until((m) => m.type === 'end' && page.messages.filter(isEnd).length === 2);
-    expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['wolny.pdf', 'Protokol.pdf']);
+    expect(page.messages.filter((m) => m.type === 'start').map((m) => m.name)).toEqual(['wolny.pdf', 'Protokół.pdf']);
   });
 });
 

@@ -4,7 +4,7 @@
 import { answerOf, expectAnswer, forgetAnswer } from './answers';
 import type { AnswerEntry } from './answers';
 import { currentToken, post } from './channel';
-import { isDocumentName, readableName, withExtension } from './naming';
+import { isDocumentName, sentName, withExtension } from './naming';
 import { send } from './sending';
 import { Failure, Refused, Superseded, textHandover, textSuperseded, textUnsupported } from './texts';
 
@@ -74,7 +74,7 @@ async function deliver(id: string, load: Load): Promise<Sent> {
     const name = withExtension(loaded.name, loaded.blob.type);
     if (!isDocumentName(name)) throw new Failure(textUnsupported);
     entry = expectAnswer(id);
-    await send(sentToken, id, readableName(name), loaded.blob, entry);
+    await send(sentToken, id, sentName(name), loaded.blob, entry);
     const answer = answerOf(id, entry);
     answer.catch(function () {});
     return { answer };
