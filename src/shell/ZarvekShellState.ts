@@ -13,11 +13,14 @@ import { DocumentRecords } from '../features/documentRecords';
 import type { DocumentRecord } from '../features/documentRecords';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
-import type { LifecycleState, ScreenRect, ShellPlatform, WebController } from '../platform/types';
+import type { LifecycleState, ScreenRect, ShellPlatform, SystemDownloadStatus, WebController } from '../platform/types';
 import { ArrivingLinks } from './links/ArrivingLinks';
 import { Bookmarks } from './bookmarks/Bookmarks';
 import { DeviceClearing } from './clearing/DeviceClearing';
 import { Documents } from './documents/Documents';
+import { SentToDownloads } from './documents/SentToDownloads';
+import { ShownFile } from './documents/ShownFile';
+import type { HandOff } from './bridge/handOffMessages';
 import { chooseFiles } from './documents/fileChooser';
 import { OutsideLinks } from './links/OutsideLinks';
 import { OverlaySlot } from './overlaySlot';
@@ -36,6 +39,9 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   readonly links: OutsideLinks;
   readonly arrivingLinks: ArrivingLinks;
   readonly documents: Documents;
+  /** Files of the site the app does not keep, handed to the system's download manager. */
+  readonly sentFiles: SentToDownloads;
+  readonly shownFile = new ShownFile(this);
   readonly bookmarks: Bookmarks;
   readonly clearing: DeviceClearing;
   readonly overlay = new OverlaySlot(() => this.publish());
@@ -74,6 +80,12 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       links: this.links,
       bridge: this.bridge,
     });
+    this.sentFiles = new SentToDownloads(this, {
+      downloads: platform.systemDownloads,
+      preferences: platform.preferences,
+      timers: platform.timers,
+      pageAddress: () => this.page.address,
+    });
     this.documents = new Documents(this, {
       store,
       records,
@@ -85,6 +97,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       downloadsFolder: platform.downloadsFolder,
       links: this.links,
       fetchThroughPage: (url, name, reported) => this.bridge.requestDocument(url, name, reported),
+      pageCanFetch: () => this.bridge.bridgeToken !== undefined,
+      sendToDownloads: (file) => runDetached(this.sentFiles.send(file)),
     });
     this.bookmarks = new Bookmarks(this, platform.preferences, (url) => this.page.loadInside(url));
     this.clearing = new DeviceClearing(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page, bridge: this.bridge });
@@ -140,6 +154,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       documentProgress: this.bridge.documentProgress,
       arrivingName: this.bridge.documentProgress !== undefined ? this.bridge.arrivingName : undefined,
       documents: this.documents.files,
+      sentFiles: this.sentFiles.files,
+      fileShown: this.shownFile.current !== undefined,
     });
   }
 
@@ -166,12 +182,21 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     const page = this.page;
     web.setNavigationHooks({
       onNavigationRequest: (url) => page.onNavigationRequest(url),
-      onPageStarted: (url) => page.onPageStarted(url),
-      onPageFinished: (url) => page.onPageFinished(url),
+      onPageStarted: (url) => {
+        this.shownFile.onPageStarted();
+        page.onPageStarted(url);
+      },
+      onPageFinished: (url) => {
+        page.onPageFinished(url);
+        runDetached(this.shownFile.onPageFinished(url));
+      },
       onProgress: (percent) => page.onProgress(percent),
       onUrlChanged: (url) => page.onUrlChanged(url),
       onResourceError: (description, isForMainFrame) => page.onResourceError(description, isForMainFrame),
-      onDownloadRequest: (request) => this.documents.onDownloadRequest(request),
+      onDownloadRequest: (request) => {
+        this.sentFiles.noteUserAgent(request.userAgent);
+        this.documents.onDownloadRequest(request);
+      },
       onRenderProcessGone: () => page.onRenderProcessGone(),
       // The same reload as the top bar's button.
       onPullToRefresh: () => runDetached(page.refresh()),
@@ -184,11 +209,13 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   dispose(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.bridge.dispose();
+    this.sentFiles.dispose();
     this.isMounted = false;
   }
 
   onLifecycleChange(state: LifecycleState): void {
     this.bridge.onLifecycleChange(state);
+    this.sentFiles.setForeground(state === 'resumed' || state === 'inactive');
     if (state === 'resumed') this.links.onResumed();
     // Gone from the screen, the app may be ended without a word: a deletion waits no longer.
     else if (state !== 'inactive') runDetached(this.documents.removePending());
@@ -237,6 +264,11 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       case 'downloads':
         runDetached(this.openDownloads());
         break;
+      case 'download-file': {
+        const shown = this.shownFile.current;
+        if (shown !== undefined) this.documents.onDownloadRequest({ url: shown.url, contentDisposition: '', mimeType: shown.mediaType, contentLength: -1 });
+        break;
+      }
       case 'save':
         runDetached(this.bookmarks.bookmark(this.page.address));
         break;
@@ -286,7 +318,25 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   // ---------- documents, bookmarks, clearing ----------
 
   openDownloads(): Promise<void> {
+    runDetached(this.sentFiles.renewListing());
     return this.documents.openSheet();
+  }
+
+  openSentFile(file: SystemDownloadStatus): Promise<void> {
+    return this.sentFiles.open(file);
+  }
+
+  /** The page script says a file is not for the app's own list. */
+  onHandOff(handOff: HandOff): void {
+    if (handOff.kind === 'download') {
+      runDetached(this.sentFiles.send({ url: handOff.url, name: handOff.name, mimeType: handOff.mimeType }));
+      return;
+    }
+    const address = Uri.tryParse(this.page.address);
+    this.toast(`Plik „${handOff.name}” jest za duży, by pobrać go w aplikacji. Można go pobrać tylko w przeglądarce.`, {
+      answersUser: true,
+      ...(address === undefined ? {} : { action: { label: 'Otwórz w przeglądarce', onPress: () => runDetached(this.links.launchOutside(address)) } }),
+    });
   }
 
   openDocument(file: StoredFile): Promise<void> {

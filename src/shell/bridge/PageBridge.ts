@@ -23,6 +23,8 @@ import { TransferProgress } from './transferProgress';
 import type { DocumentProgress, ToastOptions } from '../shellTypes';
 import { TransferLimit } from './transferLimit';
 import { rememberOrigin } from './documentOrigin';
+import { readHandOff } from './handOffMessages';
+import type { HandOff } from './handOffMessages';
 
 export { panelTabScript } from '../panel/panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
@@ -42,6 +44,8 @@ export interface PageBridgeHost {
   onDocumentSaved?(file: StoredFile, record: DocumentRecord | undefined): void;
   /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
   redraw(change: { selectedTab?: number }): void;
+  /** The page says a file is not for the app's list: the system's download manager, or the browser. */
+  onHandOff?(handOff: HandOff): void;
 }
 
 export interface PageBridgeServices {
@@ -340,6 +344,10 @@ export class PageBridge {
         ...aboutDocument,
         action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
       });
+    } else if (type === 'download' || type === 'browser-only') {
+      // A malformed one is dropped: it must not end a document being handed over meanwhile.
+      const handOff = readHandOff(type, message, current);
+      if (handOff !== undefined) this.host.onHandOff?.(handOff);
     } else if (type === 'error') {
       this.endDocument();
       // Read only now: a bad "message" still leaves the transfer ended.
