@@ -101,7 +101,13 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       sendToDownloads: (file) => runDetached(this.sentFiles.send(file)),
     });
     this.bookmarks = new Bookmarks(this, platform.preferences, (url) => this.page.loadInside(url));
-    this.clearing = new DeviceClearing(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page, bridge: this.bridge });
+    this.clearing = new DeviceClearing(this, {
+      documents: this.documents,
+      bookmarks: this.bookmarks,
+      page: this.page,
+      bridge: this.bridge,
+      sentFiles: this.sentFiles,
+    });
     this.snapshot = this.makeSnapshot();
   }
 

@@ -219,3 +219,19 @@ describe('a file the web view shows in place of a page', () => {
     expect(shell.state.getSnapshot().fileShown).toBe(false);
   });
 });
+
+describe('clearing the phone’s data', () => {
+  it('forgets the list of files sent to Downloads; the files themselves are not the app’s to delete', async () => {
+    const shell = await onTenderPage();
+    await handOff(shell, archive);
+    shell.platform.systemDownloads.finish(100);
+    const clearing = shell.state.clearDevice();
+    await settle();
+    shell.state.answerClearDevice(true);
+    await clearing;
+    expect(await shell.platform.preferences.getString(sentIdsKey)).toBe('[]');
+    expect(shell.platform.systemDownloads.rows.has(100)).toBe(true);
+    await shell.state.sentFiles.renewListing();
+    expect(shell.state.getSnapshot().sentFiles).toEqual([]);
+  });
+});
