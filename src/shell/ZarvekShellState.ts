@@ -85,6 +85,10 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       preferences: platform.preferences,
       timers: platform.timers,
       pageAddress: () => this.page.address,
+      fileSystem: platform.fileSystem,
+      clock: platform.clock,
+      downloadsFolder: platform.downloadsFolder,
+      viewer: platform.viewer,
     });
     this.documents = new Documents(this, {
       store,
@@ -330,6 +334,10 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
 
   openSentFile(file: SystemDownloadStatus): Promise<void> {
     return this.sentFiles.open(file);
+  }
+
+  keepInDownloads(name: string, bytes: Uint8Array, mediaType: string): Promise<void> {
+    return this.sentFiles.keepAnswer(name, bytes, mediaType);
   }
 
   /** The page script says a file is not for the app's own list. */

@@ -235,3 +235,50 @@ describe('clearing the phone’s data', () => {
     expect(shell.state.getSnapshot().sentFiles).toEqual([]);
   });
 });
+
+describe('a posted form’s answer the app does not keep, brought in by the page', () => {
+  const xml = new TextEncoder().encode('<?xml version="1.0"?><ESPD/>');
+  const base64 = Buffer.from(xml).toString('base64');
+
+  async function sendAnswer(shell: FakeShell, start: Record<string, unknown>): Promise<void> {
+    const token = shell.state.bridge.bridgeToken;
+    for (const message of [
+      { type: 'start', token, id: 'f1', name: 'ESPD – przetarg 104.xml', size: xml.length, ...start },
+      { type: 'chunk', token, id: 'f1', index: 0, data: base64 },
+      { type: 'end', token, id: 'f1' },
+    ]) {
+      shell.web.post(JSON.stringify(message));
+    }
+    await shell.state.bridge.bridgeQueue;
+    await settle();
+  }
+
+  it('is written into Downloads under the site’s name, as it came, and the cache keeps nothing of it', async () => {
+    const shell = await onTenderPage();
+    await sendAnswer(shell, { destination: 'downloads', mediaType: 'application/xml' });
+    expect([...shell.platform.downloadsFolder.copies.keys()]).toEqual(['ESPD – przetarg 104.xml']);
+    expect(shell.platform.downloadsFolder.copies.get('ESPD – przetarg 104.xml')).toEqual(xml);
+    expect([...shell.platform.fileSystem.files.keys()]).toEqual([]);
+    expect(shell.toaster.messages.at(-1)).toBe('Zapisano „ESPD – przetarg 104.xml” w folderze Pobrane.');
+    shell.toaster.pressAction('Zapisano „ESPD – przetarg 104.xml” w folderze Pobrane.');
+    await settle();
+    expect(shell.platform.viewer.viewed.at(-1)).toMatchObject({ name: 'ESPD – przetarg 104.xml', mediaType: 'application/xml' });
+    // The page hears it was stored.
+    expect(shell.web.scripts().some((script) => script.includes('"f1",true'))).toBe(true);
+  });
+
+  it('names the failure when Downloads refuses it', async () => {
+    const shell = await onTenderPage();
+    shell.platform.downloadsFolder.failing.add('keep');
+    await sendAnswer(shell, { destination: 'downloads' });
+    expect(shell.toaster.messages.at(-1)).toBe('Nie udało się zapisać „ESPD – przetarg 104.xml” w folderze Pobrane. Spróbuj ponownie.');
+    expect([...shell.platform.fileSystem.files.keys()]).toEqual([]);
+  });
+
+  it('without the destination is a document of the app, refused by its type as before', async () => {
+    const shell = await onTenderPage();
+    await sendAnswer(shell, {});
+    expect(shell.toaster.messages.at(-1)).toBe('Nieobsługiwany typ dokumentu.');
+    expect(shell.platform.downloadsFolder.copies.size).toBe(0);
+  });
+});

@@ -4,7 +4,19 @@
 // the downloads sheet lists the ones still on the phone by the ids kept in preferences.
 
 import { systemDownloadName } from '../../features/systemDownloadName';
-import type { Preferences, SystemDownloadStatus, SystemDownloads, Timers, TimerHandle } from '../../platform/types';
+import { FormatError } from '../../features/formatError';
+import type {
+  Clock,
+  DocumentViewer,
+  DownloadsFolder,
+  FileSystem,
+  KeptCopy,
+  Preferences,
+  SystemDownloadStatus,
+  SystemDownloads,
+  Timers,
+  TimerHandle,
+} from '../../platform/types';
 import { runDetached } from '../shellContext';
 import type { ShellContext } from '../shellContext';
 
@@ -29,6 +41,11 @@ export interface SentToDownloadsServices {
   readonly timers: Timers;
   /** The page shown, sent as the referrer. */
   readonly pageAddress: () => string;
+  // A posted form's answer comes through the page and is written into Downloads from the cache.
+  readonly fileSystem: FileSystem;
+  readonly clock: Clock;
+  readonly downloadsFolder: DownloadsFolder;
+  readonly viewer: DocumentViewer;
 }
 
 export class SentToDownloads {
@@ -81,6 +98,35 @@ export class SentToDownloads {
     await this.remember(id);
     this.watchSoon();
     if (this.shell.overlay.current?.kind === 'downloads') await this.renewListing();
+  }
+
+  /**
+   * A posted form's answer the app does not keep, brought in by the page: written into the phone's
+   * Downloads through a file in the cache, which goes again at once. Rejects with the reason to
+   * name when it could not be written.
+   */
+  async keepAnswer(name: string, bytes: Uint8Array, mediaType: string): Promise<void> {
+    const { fileSystem, downloadsFolder } = this.services;
+    let copy: KeptCopy | undefined;
+    let path: string | undefined;
+    try {
+      const directory = `${await fileSystem.cacheDirectory()}/zarvek-outgoing`;
+      await fileSystem.createDirectory(directory);
+      path = `${directory}/${this.services.clock.nowMicros()}`;
+      await fileSystem.writeFile(path, bytes);
+      copy = await downloadsFolder.keep(path, name, mediaType);
+    } catch {
+      throw new FormatError(`Nie udało się zapisać „${name}” w folderze Pobrane. Spróbuj ponownie.`);
+    } finally {
+      if (path !== undefined) await fileSystem.delete(path).catch(() => undefined);
+    }
+    // An older phone's save dialog, closed by the user.
+    if (copy === undefined) return;
+    const kept = copy;
+    this.shell.toast(kept.inDownloads ? `Zapisano „${kept.name}” w folderze Pobrane.` : `Zapisano „${kept.name}”.`, {
+      answersUser: true,
+      action: { label: 'Otwórz', onPress: () => runDetached(this.viewCopy(kept, mediaType)) },
+    });
   }
 
   /** Opens a finished file in the app the system picks for it. */
@@ -138,6 +184,16 @@ export class SentToDownloads {
   }
 
   // ---------- inside ----------
+
+  private async viewCopy(copy: KeptCopy, mediaType: string): Promise<void> {
+    let opened: boolean;
+    try {
+      opened = await this.services.viewer.view({ copy }, copy.name, mediaType);
+    } catch {
+      opened = false;
+    }
+    if (!opened) this.shell.toast(`Brak aplikacji do otwarcia pliku „${copy.name}”.`, { answersUser: true });
+  }
 
   private watchSoon(): void {
     if (this.timer !== undefined || !this.foreground || this.watched.size === 0) return;
