@@ -139,7 +139,7 @@ export function createPreviewServer() {
           : { type: 'application/octet-stream', name: 'filename="podpis-instalator.exe"', body: Buffer.from('MZ', 'latin1') };
       return send(req, res, 200, attachment.type, attachment.body, { 'Content-Disposition': `attachment; ${attachment.name}` });
     }
-    const answered = p.startsWith(tenderPath) ? await tenderAnswer(req, p.slice(tenderPath.length)) : undefined;
+    const answered = p.startsWith(tenderPath) ? tenderAnswer(req, p.slice(tenderPath.length)) : undefined;
     if (answered !== undefined) {
       const { type, body, disposition } = answered;
       return send(req, res, 200, type, body, disposition === undefined ? {} : { 'Content-Disposition': disposition });
@@ -176,32 +176,16 @@ export function createPreviewServer() {
   });
 }
 
-// The tender page's files, a report made at each request, and a form whose answer is a file.
+// The tender page's files, and a report made at each request.
 const tenderPath = '/baza-przetargow/przetarg-104/';
 
-async function tenderAnswer(req, rest) {
+function tenderAnswer(req, rest) {
   if (rest.startsWith('pliki/') && (req.method === 'GET' || req.method === 'HEAD')) return tenderFile(decodeSafely(rest.slice('pliki/'.length)));
   if (rest === 'zestawienie' && (req.method === 'GET' || req.method === 'HEAD')) {
     const report = tenderReport();
     return { ...report, disposition: `attachment; filename="${report.name}"` };
   }
-  if (rest === 'eksport' && req.method === 'POST') {
-    const fields = new URLSearchParams(await bodyText(req));
-    const segment = fields.get('format') === 'rysunki' ? 'rysunki.7z' : fields.get('format') === 'espd' ? 'ESPD.xml' : undefined;
-    return segment === undefined ? undefined : tenderFile(segment);
-  }
   return undefined;
-}
-
-async function bodyText(req) {
-  const parts = [];
-  let size = 0;
-  for await (const part of req) {
-    size += part.length;
-    if (size > 65536) throw new Error('too large');
-    parts.push(part);
-  }
-  return Buffer.concat(parts).toString('utf8');
 }
 
 function decodeSafely(text) {

@@ -327,8 +327,9 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
 
   // ---------- documents, bookmarks, clearing ----------
 
-  openDownloads(): Promise<void> {
-    runDetached(this.sentFiles.renewListing());
+  async openDownloads(): Promise<void> {
+    // Listed before the sheet opens: a sheet redrawn while it slides in can keep a wrong height.
+    await this.sentFiles.renewListing();
     return this.documents.openSheet();
   }
 

@@ -169,9 +169,12 @@ export class SentToDownloads {
       const row = byId.get(id);
       return row === undefined || row.state === 'failed' ? [] : [row];
     });
-    this.shell.redrawWith(() => {
-      this.listing = present;
-    });
+    // The same rows again draw nothing: a sheet opening is not disturbed by a redraw for naught.
+    if (!sameRows(present, this.listing)) {
+      this.shell.redrawWith(() => {
+        this.listing = present;
+      });
+    }
     if (present.length !== ids.length) await this.keep(present.map((row) => row.id)).catch(() => undefined);
   }
 
@@ -273,4 +276,11 @@ export class SentToDownloads {
 
 function topicOf(id: number): string {
   return `system-download-${id}`;
+}
+
+function sameRows(a: readonly SystemDownloadStatus[], b: readonly SystemDownloadStatus[]): boolean {
+  return a.length === b.length && a.every((row, i) => {
+    const other = b[i];
+    return other !== undefined && row.id === other.id && row.state === other.state && row.name === other.name && row.size === other.size;
+  });
 }
