@@ -3,7 +3,7 @@
 import http from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { URLSearchParams, fileURLToPath } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { documentBytes, tenderFile, tenderReport } from './documents.mjs';
 import { readUpload } from './upload.mjs';
