@@ -20,7 +20,6 @@ import { DeviceClearing } from './clearing/DeviceClearing';
 import { Documents } from './documents/Documents';
 import { SentToDownloads } from './documents/SentToDownloads';
 import { ShownFile } from './documents/ShownFile';
-import type { HandOff } from './bridge/handOffMessages';
 import { chooseFiles } from './documents/fileChooser';
 import { OutsideLinks } from './links/OutsideLinks';
 import { OverlaySlot } from './overlaySlot';
@@ -65,6 +64,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       downloadStore: store,
       records,
       base64: platform.base64,
+      onHandOff: (handOff) => this.sentFiles.onHandOff(handOff),
+      keepInDownloads: (name, bytes, mediaType) => this.sentFiles.keepAnswer(name, bytes, mediaType),
     });
     this.links = new OutsideLinks(this, { clock: platform.clock, launcher: platform.launcher, bridge: this.bridge });
     this.page = new PageNavigation(this, {
@@ -89,6 +90,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       clock: platform.clock,
       downloadsFolder: platform.downloadsFolder,
       viewer: platform.viewer,
+      openInBrowser: (address) => runDetached(this.links.launchOutside(address)),
     });
     this.documents = new Documents(this, {
       store,
@@ -337,22 +339,6 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     return this.sentFiles.open(file);
   }
 
-  keepInDownloads(name: string, bytes: Uint8Array, mediaType: string): Promise<void> {
-    return this.sentFiles.keepAnswer(name, bytes, mediaType);
-  }
-
-  /** The page script says a file is not for the app's own list. */
-  onHandOff(handOff: HandOff): void {
-    if (handOff.kind === 'download') {
-      runDetached(this.sentFiles.send({ url: handOff.url, name: handOff.name, mimeType: handOff.mimeType }));
-      return;
-    }
-    const address = Uri.tryParse(this.page.address);
-    this.toast(`Plik „${handOff.name}” jest za duży, by pobrać go w aplikacji. Można go pobrać tylko w przeglądarce.`, {
-      answersUser: true,
-      ...(address === undefined ? {} : { action: { label: 'Otwórz w przeglądarce', onPress: () => runDetached(this.links.launchOutside(address)) } }),
-    });
-  }
 
   openDocument(file: StoredFile): Promise<void> {
     return this.documents.open(file);

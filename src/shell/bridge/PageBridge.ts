@@ -44,13 +44,6 @@ export interface PageBridgeHost {
   onDocumentSaved?(file: StoredFile, record: DocumentRecord | undefined): void;
   /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
   redraw(change: { selectedTab?: number }): void;
-  /** The page says a file is not for the app's list: the system's download manager, or the browser. */
-  onHandOff?(handOff: HandOff): void;
-  /**
-   * Writes a file the app does not keep (a posted form's answer) into the phone's Downloads and
-   * tells the user; rejects when it could not be written.
-   */
-  keepInDownloads?(name: string, bytes: Uint8Array, mediaType: string): Promise<void>;
 }
 
 export interface PageBridgeServices {
@@ -63,6 +56,13 @@ export interface PageBridgeServices {
   /** Where the site's name and the page of each saved document are kept. */
   readonly records?: DocumentRecords;
   readonly base64?: Base64Decoder;
+  /** The page says a file is not for the app's list: the system's download manager, or the browser. */
+  readonly onHandOff?: (handOff: HandOff) => void;
+  /**
+   * Writes a file the app does not keep (a posted form's answer) into the phone's Downloads and
+   * tells the user; rejects when it could not be written.
+   */
+  readonly keepInDownloads?: (name: string, bytes: Uint8Array, mediaType: string) => Promise<void>;
 }
 
 /** What others may read of the transfer; only the bridge drives it. */
@@ -313,7 +313,7 @@ export class PageBridge {
       this.ended.clear();
       const { id: startId, name, size, mediaType } = startMembers(message, text);
       const another = this.download.id !== undefined;
-      const kind = member(message, 'destination') === 'downloads' && this.host.keepInDownloads !== undefined ? 'file' : 'document';
+      const kind = member(message, 'destination') === 'downloads' && this.services.keepInDownloads !== undefined ? 'file' : 'document';
       try {
         // Stored under a readable ASCII form; the name as the site wrote it is kept beside. A file
         // for Downloads keeps the site's own name.
@@ -361,7 +361,7 @@ export class PageBridge {
       const handOff = readHandOff(type, message, current);
       if (handOff === undefined) return;
       if (this.download.id === undefined) this.bar.clear();
-      this.host.onHandOff?.(handOff);
+      this.services.onHandOff?.(handOff);
     } else if (type === 'error') {
       this.endDocument();
       // Read only now: a bad "message" still leaves the transfer ended.
@@ -371,7 +371,7 @@ export class PageBridge {
 
   /** A form's answer the app does not keep, written into Downloads as it came. */
   private async keepFile(id: string, name: string, bytes: Uint8Array, mediaType: string): Promise<void> {
-    await this.host.keepInDownloads?.(name, bytes, mediaType || 'application/octet-stream');
+    await this.services.keepInDownloads?.(name, bytes, mediaType || 'application/octet-stream');
     this.answerPage(id, true, '');
     this.bar.clear();
   }

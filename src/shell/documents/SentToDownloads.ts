@@ -3,7 +3,9 @@
 // notification. The app says so at once and, while it is in the foreground, when each one ends;
 // the downloads sheet lists the ones still on the phone by the ids kept in preferences.
 
+import { Uri } from '../../config/uri';
 import { systemDownloadName } from '../../features/systemDownloadName';
+import type { HandOff } from '../bridge/handOffMessages';
 import { FormatError } from '../../features/formatError';
 import type {
   Clock,
@@ -46,6 +48,8 @@ export interface SentToDownloadsServices {
   readonly clock: Clock;
   readonly downloadsFolder: DownloadsFolder;
   readonly viewer: DocumentViewer;
+  /** Hands the address to the phone's browser. */
+  readonly openInBrowser: (address: Uri) => void;
 }
 
 export class SentToDownloads {
@@ -66,6 +70,20 @@ export class SentToDownloads {
 
   get files(): readonly SystemDownloadStatus[] {
     return this.listing;
+  }
+
+  /** The page script says a file is not for the app's own list. */
+  onHandOff(handOff: HandOff): void {
+    if (handOff.kind === 'download') {
+      runDetached(this.send({ url: handOff.url, name: handOff.name, mimeType: handOff.mimeType }));
+      return;
+    }
+    // A posted form's answer: only the browser can send the form again, from the page shown.
+    const page = Uri.tryParse(this.services.pageAddress());
+    this.shell.toast(`Plik „${handOff.name}” jest za duży, by pobrać go w aplikacji. Można go pobrać tylko w przeglądarce.`, {
+      answersUser: true,
+      ...(page === undefined ? {} : { action: { label: 'Otwórz w przeglądarce', onPress: () => this.services.openInBrowser(page) } }),
+    });
   }
 
   /** The web view reported a download with the user agent it sends. */
