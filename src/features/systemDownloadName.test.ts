@@ -29,3 +29,16 @@ describe('systemDownloadName', () => {
     expect(name).toBe(`${'ż'.repeat(126)}.7z`);
   });
 });
+
+describe('the byte count of a long name', () => {
+  it.each([
+    ['ASCII', 'a', 300, 251],
+    ['two-byte letters', 'ą', 200, 125],
+    ['three-byte dashes', '–', 200, 83],
+    ['four-byte symbols', '📐', 100, 62],
+  ])('cuts %s at whole code points within 255 bytes', (_what, character, count, kept) => {
+    const name = systemDownloadName(`${character.repeat(count)}.dwg`);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toBe(`${character.repeat(kept)}.dwg`);
+  });
+});

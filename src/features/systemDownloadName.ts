@@ -7,10 +7,14 @@ const fallbackName = 'plik';
 /** Most file systems of a phone's shared storage take 255 bytes of UTF-8 per name. */
 const maxNameBytes = 255;
 
-const utf8 = new TextEncoder();
-
+/** UTF-8 bytes of the text, counted by code point (no TextEncoder: not every engine has one). */
 function byteLength(text: string): number {
-  return utf8.encode(text).length;
+  let bytes = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
 
 /** Cuts at whole code points, so no half of a letter is left behind. */
