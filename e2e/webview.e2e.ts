@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import { controls, settled, startApp, type App } from './harness';
 
@@ -29,12 +30,17 @@ describe('a download the page script leaves to the web view', () => {
     await app.page.keyboard.press('Escape');
   });
 
-  it('refuses a type the store does not keep with one toast, and loads nothing', async () => {
+  it('hands a type the store does not keep to the system’s downloads, and loads no page', async () => {
     const ui = controls(app.page);
     const before = app.siteDocuments.length;
+    const download = app.page.waitForEvent('download');
     await ui.frame.getByRole('button', { name: 'Pobierz program do podpisu' }).click();
-    await ui.toast('Nieobsługiwany typ dokumentu.');
-    assert.equal(await ui.text('Nieobsługiwany typ dokumentu.').count(), 1);
+    await ui.toast('Pobieranie „podpis-instalator.exe” do folderu Pobrane…');
+    const arrived = await download;
+    assert.equal(arrived.suggestedFilename(), 'podpis-instalator.exe');
+    assert.equal((await readFile(await arrived.path())).toString('latin1'), 'MZ');
+    await ui.toast('Pobrano „podpis-instalator.exe”.');
+    assert.equal(await ui.text('Nieobsługiwany typ dokumentu.').count(), 0);
     assert.deepEqual(app.siteDocuments.slice(before), []);
     await app.waitForSitePath(summaryPage);
   });

@@ -36,19 +36,22 @@ const application = () => manifest.manifest.application?.[0] as unknown as Eleme
 const mainActivity = () => children(application(), 'activity').find((activity) => activity.$?.['android:name'] === '.MainActivity');
 
 describe('the Android manifest', () => {
-  it('keeps only the permission the app uses, and removes what the template and libraries bring', () => {
+  it('keeps only the permissions the app uses, and removes what the template and libraries bring', () => {
     const permissions = children(manifest.manifest, 'uses-permission');
     const kept = permissions.filter((p) => p.$?.['tools:node'] !== 'remove').map((p) => p.$?.['android:name']);
     const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => p.$?.['android:name']);
-    expect(kept).toEqual(['android.permission.INTERNET']);
+    expect(kept.sort()).toEqual(['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE']);
     expect(removed).toEqual(
-      expect.arrayContaining([
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ]),
+      expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE', 'android.permission.READ_EXTERNAL_STORAGE']),
     );
+  });
+
+  it('asks for storage only where the download manager needs it, Android 9 and older', () => {
+    const storage = children(manifest.manifest, 'uses-permission').filter((p) => p.$?.['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+    // Over the library's maxSdkVersion 32 (expo-file-system) when the manifests are merged.
+    expect(storage.map((p) => p.$)).toEqual([
+      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+    ]);
   });
 
   it('backs up by the rules files only', () => {

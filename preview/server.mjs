@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { documentBytes } from './documents.mjs';
+import { documentBytes, tenderFile, tenderReport } from './documents.mjs';
 import { readUpload } from './upload.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -139,6 +139,11 @@ export function createPreviewServer() {
           : { type: 'application/octet-stream', name: 'filename="podpis-instalator.exe"', body: Buffer.from('MZ', 'latin1') };
       return send(req, res, 200, attachment.type, attachment.body, { 'Content-Disposition': `attachment; ${attachment.name}` });
     }
+    const answered = p.startsWith(tenderPath) ? tenderAnswer(req, p.slice(tenderPath.length)) : undefined;
+    if (answered !== undefined) {
+      const { type, body, disposition } = answered;
+      return send(req, res, 200, type, body, disposition === undefined ? {} : { 'Content-Disposition': disposition });
+    }
     if (p.startsWith('/dokumenty/')) {
       const bytes = documentBytes(decodeSafely(p.slice('/dokumenty/'.length)));
       if (!bytes) return notFound(req, res);
@@ -169,6 +174,18 @@ export function createPreviewServer() {
       else res.destroy();
     });
   });
+}
+
+// The tender page's files, and a report made at each request.
+const tenderPath = '/baza-przetargow/przetarg-104/';
+
+function tenderAnswer(req, rest) {
+  if (rest.startsWith('pliki/') && (req.method === 'GET' || req.method === 'HEAD')) return tenderFile(decodeSafely(rest.slice('pliki/'.length)));
+  if (rest === 'zestawienie' && (req.method === 'GET' || req.method === 'HEAD')) {
+    const report = tenderReport();
+    return { ...report, disposition: `attachment; filename="${report.name}"` };
+  }
+  return undefined;
 }
 
 function decodeSafely(text) {

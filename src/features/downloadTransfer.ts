@@ -4,6 +4,7 @@ import { ByteAccumulator } from './byteAccumulator';
 import { contentKindOf, fitsContent, mediaTypeEssence, notOfKind } from './documentContent';
 import { allowedExtensions, maxChunkBytes, maxDocumentBytes, maxNameLength } from './documentRules';
 import { FormatError } from './formatError';
+import { systemDownloadName } from './systemDownloadName';
 
 export { FormatError } from './formatError';
 export { allowedExtensions, maxChunkBytes, maxDocumentBytes } from './documentRules';
@@ -11,6 +12,8 @@ export { allowedExtensions, maxChunkBytes, maxDocumentBytes } from './documentRu
 /** Padded Base64 length of maxChunkBytes: longer text is refused before decoding. */
 export const maxChunkText = 87384;
 const maxIdLength = 100;
+/** A file for the phone's Downloads keeps the site's name, up to what its file system takes. */
+const maxFileNameLength = 1000;
 
 const badDocument = 'Nieprawidłowy lub zbyt duży dokument (limit 32 MB).';
 const emptyDocument = 'Dokument jest pusty i nie może zostać zapisany.';
@@ -30,9 +33,16 @@ function endsWithAny(text: string, endings: readonly string[]): boolean {
   return endings.some((ending) => text.endsWith(ending));
 }
 
+/**
+ * A document of the app's own list, checked by its type; or a file of any type that the app only
+ * writes into the phone's Downloads as it came (a posted form's answer).
+ */
+export type TransferKind = 'document' | 'file';
+
 /** Reassembles one document sent by the page in numbered Base64 chunks, checking it on the way. */
 export class DownloadTransfer {
   id: string | undefined = undefined;
+  kind: TransferKind = 'document';
   name = '';
   size = 0;
   /** The essence of the answer's media type (lower case, no parameters); "" when unknown. */
@@ -43,13 +53,14 @@ export class DownloadTransfer {
 
   constructor(private readonly decode: Base64Decoder = decodeBase64) {}
 
-  start(id: string, name: string, size: number, mediaType = ''): void {
+  start(id: string, name: string, size: number, mediaType = '', kind: TransferKind = 'document'): void {
     if (this.id !== undefined) throw new FormatError(badDocument);
     if (id.length === 0 || id.length > maxIdLength) throw new FormatError(badDocument);
     // A non-integer size can only come from a caller that skipped the JSON type check.
     if (size === 0) throw new FormatError(emptyDocument);
     if (!Number.isSafeInteger(size) || size < 1 || size > maxDocumentBytes) throw new FormatError(badDocument);
-    const safe = DownloadTransfer.safeName(name);
+    const safe = kind === 'file' ? DownloadTransfer.fileName(name) : DownloadTransfer.safeName(name);
+    this.kind = kind;
     this.name = safe;
     this.id = id;
     this.size = size;
@@ -86,7 +97,7 @@ export class DownloadTransfer {
     }
     const bytes = this.buffer.take();
     const kind = contentKindOf(this.name);
-    const fits = kind !== undefined && fitsContent(kind, bytes, this.mediaType);
+    const fits = this.kind === 'file' || (kind !== undefined && fitsContent(kind, bytes, this.mediaType));
     this.reset();
     // safeName lets only names of a kept type through, so the kind is always known here.
     if (!fits) throw new FormatError(kind === undefined ? badType : notOfKind[kind]);
@@ -95,12 +106,19 @@ export class DownloadTransfer {
 
   reset(): void {
     this.id = undefined;
+    this.kind = 'document';
     this.name = '';
     this.size = 0;
     this.mediaType = '';
     this.received = 0;
     this.nextIndex = 0;
     this.buffer = new ByteAccumulator();
+  }
+
+  /** The name a file of any type goes into Downloads under. */
+  static fileName(name: string): string {
+    if (name.trim() === '' || name.length > maxFileNameLength) throw new FormatError(badName);
+    return systemDownloadName(name);
   }
 
   /**

@@ -16,6 +16,7 @@ import { NativeWebController } from './nativeWebController';
 import { asyncStoragePreferences } from './preferences';
 import { cryptoRandom } from './random';
 import { systemShareSheet } from './share';
+import { systemDownloads } from './systemDownloads';
 import { systemTimers } from './timers';
 import type { ShellPlatform } from './types';
 import { webData } from './webData';
@@ -38,6 +39,7 @@ export function createShellPlatform(): ShellPlatform {
     share: systemShareSheet,
     viewer: systemViewer,
     downloadsFolder: systemDownloadsFolder,
+    systemDownloads,
     incomingLinks: linkingIncomingLinks,
     connectivity: networkConnectivity,
     base64: decodeBase64Native,

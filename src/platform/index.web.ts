@@ -8,6 +8,7 @@ import { createPreviewLinks } from './incomingLinks.web';
 import { OriginPrivateFileSystem } from './fileSystem.web';
 import { PickedFiles } from './pickedFiles.web';
 import { webDownloadsFolder, webViewer } from './documentApps.web';
+import { webSystemDownloads } from './systemDownloads.web';
 import {
   webAppExit,
   webAssets,
@@ -43,6 +44,7 @@ export function createShellPlatform(): ShellPlatform {
     share: webShare(fileSystem),
     viewer: webViewer(fileSystem),
     downloadsFolder: webDownloadsFolder(fileSystem),
+    systemDownloads: webSystemDownloads(window.location.origin),
     incomingLinks: createPreviewLinks(),
     connectivity: browserConnectivity,
   };

@@ -379,18 +379,18 @@ describe('downloads the view would have saved itself', () => {
   it.each([
     [
       'every member the patch sends',
-      { downloadUrl: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048 },
-      { url: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048 },
+      { downloadUrl: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048, userAgent: 'Mozilla/5.0 wv' },
+      { url: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048, userAgent: 'Mozilla/5.0 wv' },
     ],
     [
       'the library\'s own shape, an unknown length',
       { downloadUrl: 'https://zarvek.pl/a.pdf', contentLength: -1 },
-      { url: 'https://zarvek.pl/a.pdf', contentDisposition: '', mimeType: '', contentLength: -1 },
+      { url: 'https://zarvek.pl/a.pdf', contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' },
     ],
     [
       'members of the wrong type',
-      { downloadUrl: 'https://zarvek.pl/a.pdf', contentDisposition: null, mimeType: 7, contentLength: Number.NaN },
-      { url: 'https://zarvek.pl/a.pdf', contentDisposition: '', mimeType: '', contentLength: -1 },
+      { downloadUrl: 'https://zarvek.pl/a.pdf', contentDisposition: null, mimeType: 7, contentLength: Number.NaN, userAgent: 3 },
+      { url: 'https://zarvek.pl/a.pdf', contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' },
     ],
   ])('reports %s to the hook', async (_what, event, request) => {
     const { web, events } = setUp();

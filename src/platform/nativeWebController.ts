@@ -269,6 +269,7 @@ export class NativeWebController implements WebController {
       contentDisposition: typeof event.contentDisposition === 'string' ? event.contentDisposition : '',
       mimeType: typeof event.mimeType === 'string' ? event.mimeType : '',
       contentLength: typeof length === 'number' && Number.isFinite(length) && length >= 0 ? length : -1,
+      userAgent: typeof event.userAgent === 'string' ? event.userAgent : '',
     });
   };
 

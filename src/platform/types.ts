@@ -70,6 +70,8 @@ export interface DownloadRequest {
   readonly mimeType: string;
   /** The response's Content-Length; -1 when unknown. */
   readonly contentLength: number;
+  /** The user agent the view sent the request with; empty when the view did not say. */
+  readonly userAgent?: string;
 }
 
 /**
@@ -250,6 +252,52 @@ export interface DownloadsFolder {
   keep(path: string, name: string, mediaType: string): Promise<KeptCopy | undefined>;
 }
 
+// ---------- the system's download manager ----------
+
+/** A GET the phone's download manager makes for the app, into the public Downloads. */
+export interface SystemDownloadRequest {
+  /** Absolute https address. */
+  readonly url: string;
+  /** The file's name in Downloads, already fit for its file system. */
+  readonly name: string;
+  /** The answer's media type as the site gave it; empty when unknown. */
+  readonly mimeType: string;
+  /** The page the download was started from, sent as the referrer. */
+  readonly referrer: string;
+  /** The web view's user agent; empty: the view's default one. */
+  readonly userAgent: string;
+}
+
+export type SystemDownloadStart =
+  | { readonly id: number }
+  /** Android 9 and older: the user refused the storage permission. */
+  | { readonly refused: 'permission' };
+
+export type SystemDownloadState = 'waiting' | 'running' | 'successful' | 'failed';
+
+export interface SystemDownloadStatus {
+  readonly id: number;
+  readonly state: SystemDownloadState;
+  /** The name it has in Downloads. */
+  readonly name: string;
+  /** Bytes on the phone, or the total while it runs; -1 when not known. */
+  readonly size: number;
+  /** Why it failed, in Polish, when it did. */
+  readonly reason?: string;
+}
+
+export interface SystemDownloads {
+  /** Hands the request to the system; on old phones it first asks for the storage permission. */
+  enqueue(request: SystemDownloadRequest): Promise<SystemDownloadStart>;
+  /**
+   * The downloads among `ids` that still exist; one the user removed (the file deleted, the
+   * entry cleared from the system's list) is left out.
+   */
+  status(ids: readonly number[]): Promise<SystemDownloadStatus[]>;
+  /** Opens the finished file in the app the system picks for it; false when none takes it. */
+  open(id: number): Promise<boolean>;
+}
+
 /** Everything the shell state needs, built once by the platform layer. */
 export interface ShellPlatform {
   createWebView(): WebController;
@@ -268,6 +316,7 @@ export interface ShellPlatform {
   readonly share: ShareSheet;
   readonly viewer: DocumentViewer;
   readonly downloadsFolder: DownloadsFolder;
+  readonly systemDownloads: SystemDownloads;
   readonly incomingLinks: IncomingLinks;
   readonly connectivity: Connectivity;
   /** The platform's fastest strict decoder; the portable one serves when absent. */

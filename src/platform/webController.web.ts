@@ -25,6 +25,15 @@ function standInFailure(response: Response): string | undefined {
   return named !== null && standInFailures.test(named) ? named : undefined;
 }
 
+/**
+ * What Android's view shows as a page; anything else it hands to its download listener. An
+ * answer without a type is sniffed as a page.
+ */
+function shownInView(contentType: string): boolean {
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === '' || /^(text\/|image\/)/.test(type) || ['application/xhtml+xml', 'application/xml', 'application/json'].includes(type);
+}
+
 /** Keys of the app's own entries in localStorage; clearing the site's storage keeps them. */
 export const appStoragePrefix = 'zarvek-app:';
 
@@ -239,6 +248,14 @@ export class FrameWebController implements WebController {
   /** A navigation the page's script made: judged, then a download when the answer is an attachment. */
   private async followScript(url: string): Promise<void> {
     if (this.hooks?.onNavigationRequest(url) !== 'navigate') return;
+    await this.openOrDownload(url);
+  }
+
+  /**
+   * A link the navigation request let through. Android's view hands an answer it does not show
+   * (an attachment, or a type it cannot display) to its download listener, with no page start.
+   */
+  private async openOrDownload(url: string): Promise<void> {
     const target = toFrameAddress(url, this.origin);
     if (!rendererLoss.test(url) && target !== undefined && target.startsWith(this.origin + '/')) {
       let head: Response | undefined;
@@ -248,13 +265,15 @@ export class FrameWebController implements WebController {
         head = undefined; // the load below reports it
       }
       const disposition = head?.headers.get('Content-Disposition') ?? '';
-      if (head !== undefined && /^\s*attachment\b/i.test(disposition)) {
+      const type = head?.headers.get('Content-Type') ?? '';
+      if (head !== undefined && head.ok && (/^\s*attachment\b/i.test(disposition) || !shownInView(type))) {
         const length = Number(head.headers.get('Content-Length') ?? '');
         this.hooks?.onDownloadRequest({
           url,
           contentDisposition: disposition,
-          mimeType: head.headers.get('Content-Type') ?? '',
+          mimeType: type,
           contentLength: Number.isFinite(length) && length >= 0 ? length : -1,
+          userAgent: navigator.userAgent,
         });
         return;
       }
@@ -310,7 +329,7 @@ export class FrameWebController implements WebController {
   private readonly frameEvents: FrameEvents = {
     site: (href) => toSiteAddress(href, this.origin),
     allows: (url) => this.hooks?.onNavigationRequest(url) === 'navigate',
-    load: (url) => void this.go(url, 'push').catch(() => undefined),
+    load: (url) => void this.openOrDownload(url).catch(() => undefined),
     fragment: (win, url) => {
       if (!isFragmentMove(this.current ?? '', url)) return false;
       win.location.replace(url.slice(url.indexOf('#')));

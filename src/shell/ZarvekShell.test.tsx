@@ -42,6 +42,8 @@ const initial: ShellSnapshot = {
   recovering: false,
   arrivingName: undefined,
   documents: [],
+  sentFiles: [],
+  fileShown: false,
 };
 
 class StubModel implements ShellModel {
@@ -85,6 +87,7 @@ class StubModel implements ShellModel {
   openDocumentPage = jest.fn();
   keepDocumentCopy = jest.fn(async () => undefined);
   deleteDocument = jest.fn(async () => undefined);
+  openSentFile = jest.fn(async () => undefined);
   documentLength = jest.fn(async () => 2048);
   openSavedPage = jest.fn();
   removeSavedPage = jest.fn(async () => undefined);

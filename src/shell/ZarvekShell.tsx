@@ -19,6 +19,7 @@ import { keepTabInside, moveFocusTo, setInert } from './components/kit/focus';
 import { DownloadsSheetContent } from './components/sheets/DownloadsSheet';
 import { ToolsSheetContent } from './components/sheets/ToolsSheet';
 import { TopBar } from './components/frame/TopBar';
+import { menuEntriesFor } from './commands';
 import { WebBody } from './components/frame/WebBody';
 import type { Overlay, ShellModel } from './shellTypes';
 import { ZarvekShellState } from './ZarvekShellState';
@@ -111,6 +112,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           onOpenMenu={() => model.openMenu()}
           onDismissMenu={dismiss}
           onMenuChosen={(value) => model.onMenuChosen(value)}
+          menuEntries={menuEntriesFor(snapshot.fileShown)}
         />
         {/* The body keeps its place among its siblings whichever way the sections go, so a
             change of window never mounts the web view anew (and never reloads its page). */}
@@ -151,6 +153,8 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
             onKeepCopy={(file) => void model.keepDocumentCopy(file).catch(() => undefined)}
             onDelete={(file) => void model.deleteDocument(file).catch(() => undefined)}
             onOpenPage={(url) => model.openDocumentPage(url)}
+            sentFiles={snapshot.sentFiles}
+            onOpenSent={(file) => void model.openSentFile(file).catch(() => undefined)}
           />
         )}
       </AppSheet>

@@ -43,12 +43,14 @@ const cases: Case[] = [
     true,
   ],
   [
-    'a document of a kind the app refuses',
+    'a file the app does not keep, handed to the download manager',
     async (s) => {
+      // A page load under way: no page script to ask.
+      s.web.started(`${site}/przetargi/`);
       s.web.download({ url: `${site}/instalator.exe`, mimeType: 'application/octet-stream' });
       await settle();
     },
-    'Nieobsługiwany typ dokumentu.',
+    'Pobieranie „instalator.exe” do folderu Pobrane…',
     true,
   ],
   [

@@ -39,6 +39,8 @@ describe('set-up', () => {
       documentProgress: undefined,
       arrivingName: undefined,
       documents: [],
+      sentFiles: [],
+      fileShown: false,
     });
     expect(state.bridge.bridgeToken).toBeUndefined();
     expect(state.bridge.pendingPanelTab).toBeUndefined();

@@ -13,11 +13,13 @@ import { DocumentRecords } from '../features/documentRecords';
 import type { DocumentRecord } from '../features/documentRecords';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
-import type { LifecycleState, ScreenRect, ShellPlatform, WebController } from '../platform/types';
+import type { LifecycleState, ScreenRect, ShellPlatform, SystemDownloadStatus, WebController } from '../platform/types';
 import { ArrivingLinks } from './links/ArrivingLinks';
 import { Bookmarks } from './bookmarks/Bookmarks';
 import { DeviceClearing } from './clearing/DeviceClearing';
 import { Documents } from './documents/Documents';
+import { SentToDownloads } from './documents/SentToDownloads';
+import { ShownFile } from './documents/ShownFile';
 import { chooseFiles } from './documents/fileChooser';
 import { OutsideLinks } from './links/OutsideLinks';
 import { OverlaySlot } from './overlaySlot';
@@ -36,6 +38,9 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   readonly links: OutsideLinks;
   readonly arrivingLinks: ArrivingLinks;
   readonly documents: Documents;
+  /** Files of the site the app does not keep, handed to the system's download manager. */
+  readonly sentFiles: SentToDownloads;
+  readonly shownFile = new ShownFile(this);
   readonly bookmarks: Bookmarks;
   readonly clearing: DeviceClearing;
   readonly overlay = new OverlaySlot(() => this.publish());
@@ -59,6 +64,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       downloadStore: store,
       records,
       base64: platform.base64,
+      onHandOff: (handOff) => this.sentFiles.onHandOff(handOff),
+      keepInDownloads: (name, bytes, mediaType) => this.sentFiles.keepAnswer(name, bytes, mediaType),
     });
     this.links = new OutsideLinks(this, { clock: platform.clock, launcher: platform.launcher, bridge: this.bridge });
     this.page = new PageNavigation(this, {
@@ -74,6 +81,17 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       links: this.links,
       bridge: this.bridge,
     });
+    this.sentFiles = new SentToDownloads(this, {
+      downloads: platform.systemDownloads,
+      preferences: platform.preferences,
+      timers: platform.timers,
+      pageAddress: () => this.page.address,
+      fileSystem: platform.fileSystem,
+      clock: platform.clock,
+      downloadsFolder: platform.downloadsFolder,
+      viewer: platform.viewer,
+      openInBrowser: (address) => runDetached(this.links.launchOutside(address)),
+    });
     this.documents = new Documents(this, {
       store,
       records,
@@ -85,9 +103,17 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       downloadsFolder: platform.downloadsFolder,
       links: this.links,
       fetchThroughPage: (url, name, reported) => this.bridge.requestDocument(url, name, reported),
+      pageCanFetch: () => this.bridge.bridgeToken !== undefined,
+      sendToDownloads: (file) => runDetached(this.sentFiles.send(file)),
     });
     this.bookmarks = new Bookmarks(this, platform.preferences, (url) => this.page.loadInside(url));
-    this.clearing = new DeviceClearing(this, { documents: this.documents, bookmarks: this.bookmarks, page: this.page, bridge: this.bridge });
+    this.clearing = new DeviceClearing(this, {
+      documents: this.documents,
+      bookmarks: this.bookmarks,
+      page: this.page,
+      bridge: this.bridge,
+      sentFiles: this.sentFiles,
+    });
     this.snapshot = this.makeSnapshot();
   }
 
@@ -140,6 +166,8 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       documentProgress: this.bridge.documentProgress,
       arrivingName: this.bridge.documentProgress !== undefined ? this.bridge.arrivingName : undefined,
       documents: this.documents.files,
+      sentFiles: this.sentFiles.files,
+      fileShown: this.shownFile.current !== undefined,
     });
   }
 
@@ -166,12 +194,21 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     const page = this.page;
     web.setNavigationHooks({
       onNavigationRequest: (url) => page.onNavigationRequest(url),
-      onPageStarted: (url) => page.onPageStarted(url),
-      onPageFinished: (url) => page.onPageFinished(url),
+      onPageStarted: (url) => {
+        this.shownFile.onPageStarted();
+        page.onPageStarted(url);
+      },
+      onPageFinished: (url) => {
+        page.onPageFinished(url);
+        runDetached(this.shownFile.onPageFinished(url));
+      },
       onProgress: (percent) => page.onProgress(percent),
       onUrlChanged: (url) => page.onUrlChanged(url),
       onResourceError: (description, isForMainFrame) => page.onResourceError(description, isForMainFrame),
-      onDownloadRequest: (request) => this.documents.onDownloadRequest(request),
+      onDownloadRequest: (request) => {
+        this.sentFiles.noteUserAgent(request.userAgent);
+        this.documents.onDownloadRequest(request);
+      },
       onRenderProcessGone: () => page.onRenderProcessGone(),
       // The same reload as the top bar's button.
       onPullToRefresh: () => runDetached(page.refresh()),
@@ -184,11 +221,13 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   dispose(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.bridge.dispose();
+    this.sentFiles.dispose();
     this.isMounted = false;
   }
 
   onLifecycleChange(state: LifecycleState): void {
     this.bridge.onLifecycleChange(state);
+    this.sentFiles.setForeground(state === 'resumed' || state === 'inactive');
     if (state === 'resumed') this.links.onResumed();
     // Gone from the screen, the app may be ended without a word: a deletion waits no longer.
     else if (state !== 'inactive') runDetached(this.documents.removePending());
@@ -237,6 +276,11 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       case 'downloads':
         runDetached(this.openDownloads());
         break;
+      case 'download-file': {
+        const shown = this.shownFile.current;
+        if (shown !== undefined) this.documents.onDownloadRequest({ url: shown.url, contentDisposition: '', mimeType: shown.mediaType, contentLength: -1 });
+        break;
+      }
       case 'save':
         runDetached(this.bookmarks.bookmark(this.page.address));
         break;
@@ -285,9 +329,16 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
 
   // ---------- documents, bookmarks, clearing ----------
 
-  openDownloads(): Promise<void> {
+  async openDownloads(): Promise<void> {
+    // Listed before the sheet opens: a sheet redrawn while it slides in can keep a wrong height.
+    await this.sentFiles.renewListing();
     return this.documents.openSheet();
   }
+
+  openSentFile(file: SystemDownloadStatus): Promise<void> {
+    return this.sentFiles.open(file);
+  }
+
 
   openDocument(file: StoredFile): Promise<void> {
     return this.documents.open(file);

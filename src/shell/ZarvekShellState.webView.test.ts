@@ -145,7 +145,7 @@ describe('a download the web view reports', () => {
     // The page's token and a fresh ticket, then what the page fetches and what the view saw of it.
     expect(script).toContain(`b.fetch(${JSON.stringify(shell.state.bridge.bridgeToken)},"`);
     expect(script).toContain(
-      `"/pobierz/?id=7","Zestawienie ofert.pdf",${JSON.stringify({ mimeType: 'application/pdf', contentDisposition: `attachment; filename="x.bin"; filename*=UTF-8''Zestawienie%20ofert.pdf` })}`,
+      `"/pobierz/?id=7","Zestawienie ofert.pdf",${JSON.stringify({ mimeType: 'application/pdf', contentDisposition: `attachment; filename="x.bin"; filename*=UTF-8''Zestawienie%20ofert.pdf`, keeps: true })}`,
     );
     expect(shell.toaster.messages).toEqual([]);
   });
@@ -158,19 +158,36 @@ describe('a download the web view reports', () => {
     expect(shell.web.scripts()[0]).toContain('"https://www.zarvek.pl/raport.csv","raport.csv",');
   });
 
-  type Refused = [what: string, url: string, disposition: string, type: string];
-  const refused: Refused[] = [
-    ['a program', `${site}/instalator.exe`, '', 'application/octet-stream'],
-    ['a name without extension and an unknown type', `${site}/pobierz/`, 'attachment; filename=plik', 'image/png'],
-    ['a kept extension followed by another', `${site}/a`, 'attachment; filename="raport.pdf.exe"', 'application/x-msdownload'],
+  type Elsewhere = [what: string, url: string, disposition: string, type: string, length: number, name: string];
+  const elsewhere: Elsewhere[] = [
+    ['a program', `${site}/instalator.exe`, '', 'application/octet-stream', -1, 'instalator.exe'],
+    ['a name without extension and an image type', `${site}/pobierz/`, 'attachment; filename=plik', 'image/png', -1, 'plik'],
+    ['a kept extension followed by another', `${site}/a`, 'attachment; filename="raport.pdf.exe"', 'application/x-msdownload', -1, 'raport.pdf.exe'],
+    ['a drawings archive', `${site}/p/Rysunki.7z`, '', 'application/x-7z-compressed', 62914560, 'Rysunki.7z'],
+    ['a PDF over the limit', `${site}/p/Projekt.pdf`, '', 'application/pdf', 33554433, 'Projekt.pdf'],
   ];
-  it.each(refused)('refuses %s with one toast and does nothing else', async (_what, url, contentDisposition, mimeType) => {
+  it.each(elsewhere)('asks the page about %s, as a file the app does not keep', async (_what, url, contentDisposition, mimeType, contentLength, name) => {
     const shell = await onSitePage();
-    shell.web.download({ url, contentDisposition, mimeType });
+    shell.web.download({ url, contentDisposition, mimeType, contentLength });
     await settle();
-    expect(shell.toaster.messages).toEqual(['Nieobsługiwany typ dokumentu.']);
-    expect(shell.web.calls).toEqual([]);
+    // The page alone knows whether a posted form asked for it; nothing is refused.
+    const [script] = shell.web.scripts();
+    expect(script).toContain(`,${JSON.stringify(name)},${JSON.stringify({ mimeType, contentDisposition, keeps: false })}`);
+    expect(shell.toaster.messages).toEqual([]);
+    expect(shell.platform.systemDownloads.requests).toEqual([]);
     expect(shell.platform.launcher.opened).toEqual([]);
+  });
+
+  it('hands a file the app does not keep straight to the download manager when the page has no script', async () => {
+    const shell = makeFakeShell();
+    shell.web.started(`${site}/przetargi/104/`);
+    shell.web.download({ url: `${site}/p/ESPD.xml`, mimeType: 'application/xml', userAgent: 'Mozilla/5.0 wv' });
+    await settle();
+    expect(shell.web.scripts()).toEqual([]);
+    expect(shell.platform.systemDownloads.requests).toEqual([
+      { url: `${site}/p/ESPD.xml`, name: 'ESPD.xml', mimeType: 'application/xml', referrer: `${site}/przetargi/104/`, userAgent: 'Mozilla/5.0 wv' },
+    ]);
+    expect(shell.toaster.messages).toEqual(['Pobieranie „ESPD.xml” do folderu Pobrane…']);
   });
 
   it('offers a file of another site with "Otwórz", and opens it only when that is tapped', async () => {

@@ -19,6 +19,13 @@ export const menuEntries: readonly MenuEntry[] = [
   { value: 'clear', label: 'Wyczyść dane z telefonu' },
 ];
 
+/** Offered first while the web view shows a file in place of a page. */
+export const fileMenuEntry: MenuEntry = { value: 'download-file', label: 'Pobierz plik' };
+
+export function menuEntriesFor(fileShown: boolean): readonly MenuEntry[] {
+  return fileShown ? [fileMenuEntry, ...menuEntries] : menuEntries;
+}
+
 export type PanelToolKey = 'matches' | 'history' | 'profile' | 'billing';
 
 export interface PanelTool {

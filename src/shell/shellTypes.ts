@@ -4,7 +4,7 @@
 import type { SavedPage } from '../features/bookmarks';
 import type { ListedDocument } from '../features/documentGroups';
 import type { StoredFile } from '../features/downloads';
-import type { ScreenRect, WebController } from '../platform/types';
+import type { ScreenRect, SystemDownloadStatus, WebController } from '../platform/types';
 import type { PanelToolKey } from './commands';
 
 export type { ToastAction, ToastOptions, Toaster } from '../ui/toasts';
@@ -40,6 +40,10 @@ export interface ShellSnapshot {
   readonly arrivingName: string | undefined;
   /** The downloads sheet's rows, newest first, without deleted ones still offering "Cofnij". */
   readonly documents: readonly ListedDocument[];
+  /** Files the app sent to the phone's Downloads that are still there, newest first. */
+  readonly sentFiles: readonly SystemDownloadStatus[];
+  /** The web view shows a file in place of a page: the menu offers "Pobierz plik". */
+  readonly fileShown: boolean;
 }
 
 /** One command of the tools sheet. */
@@ -79,6 +83,8 @@ export interface ShellModel {
   deleteDocument(file: StoredFile): Promise<void>;
   /** A tender's heading in the downloads sheet: closes the sheet and loads that page. */
   openDocumentPage(url: string): void;
+  /** A tap on a file the app sent to Downloads: opened by the system's viewer for it. */
+  openSentFile(file: SystemDownloadStatus): Promise<void>;
   /** Length in bytes, read when a row of the downloads sheet is built. */
   documentLength(file: StoredFile): Promise<number>;
   openSavedPage(page: SavedPage): void;

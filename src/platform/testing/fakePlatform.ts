@@ -21,6 +21,10 @@ import type {
   SecureRandom,
   ShareSheet,
   ShellPlatform,
+  SystemDownloadRequest,
+  SystemDownloadStart,
+  SystemDownloadStatus,
+  SystemDownloads,
   TimerHandle,
   Timers,
   UrlLauncher,
@@ -319,6 +323,57 @@ export class FakeDownloadsFolder extends Failures implements DownloadsFolder {
   }
 }
 
+/**
+ * The system's download manager: each request gets the next id and waits; a test moves it on with
+ * `finish` or `fail`, or removes it (the user deleted the file) with `remove`. With `refusing` set
+ * it is an old phone whose user refused the storage permission.
+ */
+export class FakeSystemDownloads extends Failures implements SystemDownloads {
+  readonly requests: SystemDownloadRequest[] = [];
+  readonly rows = new Map<number, SystemDownloadStatus>();
+  readonly opened: number[] = [];
+  refusing = false;
+  opens = true;
+  private nextId = 100;
+
+  async enqueue(request: SystemDownloadRequest): Promise<SystemDownloadStart> {
+    this.check('enqueue');
+    if (this.refusing) return { refused: 'permission' };
+    this.requests.push(request);
+    const id = this.nextId++;
+    this.rows.set(id, { id, state: 'waiting', name: request.name, size: -1 });
+    return { id };
+  }
+
+  async status(ids: readonly number[]): Promise<SystemDownloadStatus[]> {
+    this.check('status');
+    return ids.flatMap((id) => {
+      const row = this.rows.get(id);
+      return row === undefined ? [] : [row];
+    });
+  }
+
+  async open(id: number): Promise<boolean> {
+    this.check('open');
+    this.opened.push(id);
+    return this.opens;
+  }
+
+  finish(id: number, size = 1024): void {
+    const row = this.rows.get(id);
+    if (row !== undefined) this.rows.set(id, { ...row, state: 'successful', size });
+  }
+
+  fail(id: number, reason: string): void {
+    const row = this.rows.get(id);
+    if (row !== undefined) this.rows.set(id, { ...row, state: 'failed', reason });
+  }
+
+  remove(id: number): void {
+    this.rows.delete(id);
+  }
+}
+
 /** Links handed to the app: one waiting until taken, later ones to whoever listens (held while nobody does). */
 export class FakeIncomingLinks implements IncomingLinks {
   private pending: string | undefined;
@@ -377,6 +432,7 @@ export interface FakePlatform extends ShellPlatform {
   readonly share: FakeShare;
   readonly viewer: FakeViewer;
   readonly downloadsFolder: FakeDownloadsFolder;
+  readonly systemDownloads: FakeSystemDownloads;
   readonly incomingLinks: FakeIncomingLinks;
   readonly connectivity: FakeConnectivity;
 }
@@ -408,6 +464,7 @@ export function makeFakePlatform(web = new FakeWebController()): FakePlatform {
     share: new FakeShare(),
     viewer: new FakeViewer(),
     downloadsFolder: new FakeDownloadsFolder(fileSystem),
+    systemDownloads: new FakeSystemDownloads(),
     incomingLinks: new FakeIncomingLinks(),
     connectivity: new FakeConnectivity(),
   };

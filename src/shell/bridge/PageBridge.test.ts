@@ -347,7 +347,7 @@ describe('a document from start to end', () => {
     const host = await makeTestHost();
     const started = jest.spyOn(host.bridge.transfer as DownloadTransfer, 'start');
     await send(host, { ...start, ...members });
-    expect(started).toHaveBeenCalledWith('d1', 'raport.pdf', pdf.length, mediaType);
+    expect(started).toHaveBeenCalledWith('d1', 'raport.pdf', pdf.length, mediaType, 'document');
     await send(host, { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) });
     await send(host, { type: 'end', id: 'd1' });
     expect(host.toasts).toEqual([downloading, saved]);

@@ -23,6 +23,8 @@ import { TransferProgress } from './transferProgress';
 import type { DocumentProgress, ToastOptions } from '../shellTypes';
 import { TransferLimit } from './transferLimit';
 import { rememberOrigin } from './documentOrigin';
+import { readHandOff } from './handOffMessages';
+import type { HandOff } from './handOffMessages';
 
 export { panelTabScript } from '../panel/panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
@@ -54,6 +56,13 @@ export interface PageBridgeServices {
   /** Where the site's name and the page of each saved document are kept. */
   readonly records?: DocumentRecords;
   readonly base64?: Base64Decoder;
+  /** The page says a file is not for the app's list: the system's download manager, or the browser. */
+  readonly onHandOff?: (handOff: HandOff) => void;
+  /**
+   * Writes a file the app does not keep (a posted form's answer) into the phone's Downloads and
+   * tells the user; rejects when it could not be written.
+   */
+  readonly keepInDownloads?: (name: string, bytes: Uint8Array, mediaType: string) => Promise<void>;
 }
 
 /** What others may read of the transfer; only the bridge drives it. */
@@ -304,9 +313,11 @@ export class PageBridge {
       this.ended.clear();
       const { id: startId, name, size, mediaType } = startMembers(message, text);
       const another = this.download.id !== undefined;
+      const kind = member(message, 'destination') === 'downloads' && this.services.keepInDownloads !== undefined ? 'file' : 'document';
       try {
-        // Stored under a readable ASCII form; the name as the site wrote it is kept beside.
-        this.download.start(startId, readableName(name), size, mediaType);
+        // Stored under a readable ASCII form; the name as the site wrote it is kept beside. A file
+        // for Downloads keeps the site's own name.
+        this.download.start(startId, kind === 'file' ? name : readableName(name), size, mediaType, kind);
       } catch (error) {
         // Two documents at once is the page's fault, not the document's: no reason to name.
         throw another ? new Error('a second start') : error;
@@ -326,9 +337,14 @@ export class PageBridge {
       const endId = stringMember(message, 'id');
       const name = this.download.name; // finish leaves the transfer idle
       const siteName = this.siteName ?? name;
+      const { kind, mediaType } = this.download;
       const bytes = this.download.finish(endId);
       this.siteName = undefined;
       this.limit.cancel();
+      if (kind === 'file') {
+        await this.keepFile(endId, name, bytes, mediaType);
+        return;
+      }
       const file = await this.services.downloadStore.save(name, bytes);
       // Written before the page hears of it, and before a clearing that waits for this message.
       const record = await rememberOrigin({ records: this.services.records, web: this.host.web, clock: this.services.clock }, file, siteName, current);
@@ -340,11 +356,24 @@ export class PageBridge {
         ...aboutDocument,
         action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
       });
+    } else if (type === 'download' || type === 'browser-only') {
+      // A malformed one is dropped: it must not end a document being handed over meanwhile.
+      const handOff = readHandOff(type, message, current);
+      if (handOff === undefined) return;
+      if (this.download.id === undefined) this.bar.clear();
+      this.services.onHandOff?.(handOff);
     } else if (type === 'error') {
       this.endDocument();
       // Read only now: a bad "message" still leaves the transfer ended.
       this.host.toast(pageErrorText(message), { ...aboutDocument, answersUser: true });
     }
+  }
+
+  /** A form's answer the app does not keep, written into Downloads as it came. */
+  private async keepFile(id: string, name: string, bytes: Uint8Array, mediaType: string): Promise<void> {
+    await this.services.keepInDownloads?.(name, bytes, mediaType || 'application/octet-stream');
+    this.answerPage(id, true, '');
+    this.bar.clear();
   }
 
   /** While the page fetches a document; another document being handed over keeps its bar. */

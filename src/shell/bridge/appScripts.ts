@@ -7,6 +7,11 @@ const entries = 'window[Symbol.for("zarvek.bridge")]';
 export interface ReportedAnswer {
   readonly mimeType: string;
   readonly contentDisposition: string;
+  /**
+   * False when the app does not keep the file (its type, or a size over the limit): the page
+   * then sends a form's answer on, and hands any other address back for the system's downloads.
+   */
+  readonly keeps?: boolean;
 }
 
 /**
@@ -20,7 +25,7 @@ export function documentRequestScript(
   name: string,
   reported: ReportedAnswer = { mimeType: '', contentDisposition: '' },
 ): string {
-  const seen = { mimeType: reported.mimeType, contentDisposition: reported.contentDisposition };
+  const seen = { mimeType: reported.mimeType, contentDisposition: reported.contentDisposition, keeps: reported.keeps !== false };
   const args = [token, ticket, url, name].map((value) => JSON.stringify(value)).join(',');
   return `(function(){var b=${entries};if(b&&typeof b.fetch==="function")b.fetch(${args},${JSON.stringify(seen)});})();`;
 }

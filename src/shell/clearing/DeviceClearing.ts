@@ -6,6 +6,7 @@
 
 import type { Bookmarks } from '../bookmarks/Bookmarks';
 import type { Documents } from '../documents/Documents';
+import type { SentToDownloads } from '../documents/SentToDownloads';
 import type { PageBridge } from '../bridge/PageBridge';
 import type { PageNavigation } from '../navigation/PageNavigation';
 import { attemptEvery } from '../shellContext';
@@ -19,6 +20,8 @@ export class DeviceClearing {
       readonly bookmarks: Bookmarks;
       readonly page: PageNavigation;
       readonly bridge: PageBridge;
+      /** The list of files sent to Downloads; the files stay there, outside the app. */
+      readonly sentFiles?: SentToDownloads;
     },
   ) {}
 
@@ -36,6 +39,7 @@ export class DeviceClearing {
       () => web.clearCache(),
       () => documents.clear(),
       () => bookmarks.clear(),
+      async () => this.services.sentFiles?.forget(),
       () => page.navigateTo(0),
     ]);
     const nothingLeft = complete && (await documents.isEmpty()) && (await bookmarks.isEmpty());

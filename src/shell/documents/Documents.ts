@@ -1,6 +1,7 @@
 // The documents kept on the phone: the store, the downloads sheet's live list, opening a document
 // in another app, a copy kept in the phone's Downloads, share, delete with its "Cofnij", and the
-// downloads the web view reports itself (the site's go through the page script, the rest out).
+// downloads the web view reports itself (the site's go through the page script, which hands
+// those the app does not keep to the system's download manager; other sites' go out).
 
 import { Uri } from '../../config/uri';
 import { ZarvekUrls } from '../../config/urls';
@@ -8,9 +9,11 @@ import { downloadName, isDocumentName, mediaTypeOf } from '../../features/downlo
 import type { ListedDocument } from '../../features/documentGroups';
 import type { DocumentRecord, DocumentRecords } from '../../features/documentRecords';
 import { DownloadStore } from '../../features/downloads';
+import { maxDocumentBytes } from '../../features/downloadTransfer';
 import type { StoredFile } from '../../features/downloads';
 import type { Clock, DocumentViewer, DownloadRequest, DownloadsFolder, FileSystem, KeptCopy, ScreenRect, ShareSheet } from '../../platform/types';
 import type { ReportedAnswer } from '../bridge/appScripts';
+import type { SentFile } from './SentToDownloads';
 import type { OutsideLinks } from '../links/OutsideLinks';
 import { attemptEvery, runDetached } from '../shellContext';
 import type { ShellContext } from '../shellContext';
@@ -32,6 +35,10 @@ export interface DocumentsServices {
    * page refuses an answer that contradicts what the view reported of it.
    */
   readonly fetchThroughPage: (url: string, name: string, reported: ReportedAnswer) => Promise<void>;
+  /** Whether the page shown runs the page script, which alone knows a form's answer from a link's. */
+  readonly pageCanFetch: () => boolean;
+  /** Hands a site's file to the system's download manager. */
+  readonly sendToDownloads: (file: SentFile) => void;
 }
 
 function fileNameOf(file: StoredFile): string {
@@ -234,11 +241,21 @@ export class Documents {
       return;
     }
     const name = downloadName(request.url, request.contentDisposition, request.mimeType);
-    if (!isDocumentName(name)) {
-      this.shell.toast('Nieobsługiwany typ dokumentu.', { answersUser: true });
+    const keeps = isDocumentName(name) && !(request.contentLength > maxDocumentBytes);
+    // The page knows whether a posted form asked for the file: that one is sent again once, as
+    // a POST, never handed to the download manager as a GET. Without the page script nothing
+    // was posted through it, and the address is what the view itself asked for.
+    if (!keeps && !this.services.pageCanFetch()) {
+      this.services.sendToDownloads({ url: request.url, name, mimeType: request.mimeType, userAgent: request.userAgent });
       return;
     }
-    runDetached(this.services.fetchThroughPage(request.url, name, request));
+    runDetached(
+      this.services.fetchThroughPage(request.url, name, {
+        mimeType: request.mimeType,
+        contentDisposition: request.contentDisposition,
+        keeps,
+      }),
+    );
   }
 
   /**

@@ -4,6 +4,7 @@ import android.content.pm.PackageManager;
 import android.content.res.Resources;
 
 public abstract class Context {
+    public static final String DOWNLOAD_SERVICE = "download";
     public ContentResolver getContentResolver() { return null; }
     public Resources getResources() { return null; }
     public String getPackageName() { return null; }

@@ -4,4 +4,5 @@ public abstract class CookieManager {
     public static CookieManager getInstance() { return null; }
     public abstract void removeAllCookies(ValueCallback<Boolean> callback);
     public abstract void flush();
+    public abstract String getCookie(String url);
 }

@@ -7,6 +7,8 @@ import { currentToken, takeToken } from './channel';
 import { isBlob } from './chunks';
 import { download } from './fetching';
 import { requestBody, submissionTo } from './forms';
+import { Elsewhere, handedBack } from './handOff';
+import { nameFromPath } from './naming';
 import { enqueue } from './queue';
 import type { Load } from './queue';
 import { Failure, textFormUsed, textHandover } from './texts';
@@ -52,12 +54,17 @@ function fetchForApp(proof: unknown, ticket: unknown, href: unknown, name: unkno
   const seen = (reported != null && typeof reported === 'object' ? reported : {}) as {
     mimeType?: unknown;
     contentDisposition?: unknown;
+    keeps?: unknown;
   };
   const expected = {
     mimeType: typeof seen.mimeType === 'string' ? seen.mimeType : '',
     disposition: typeof seen.contentDisposition === 'string' ? seen.contentDisposition : '',
   };
   const submission = submissionTo(url.href);
+  if (seen.keeps === false && !submission) {
+    handBackUnfetched(url, typeof name === 'string' ? name.trim() : '', expected.mimeType);
+    return;
+  }
   let load: Load;
   if (submission && submission.used) {
     load = function () {
@@ -68,6 +75,12 @@ function fetchForApp(proof: unknown, ticket: unknown, href: unknown, name: unkno
     load = download(url, typeof name === 'string' ? name.trim() : '', submission ? requestBody(submission) : undefined, expected);
   }
   enqueue(load).catch(function () {});
+}
+
+/** Not the app's, and asked for by no form: the address itself goes to the system's downloads. */
+function handBackUnfetched(url: URL, name: string, mimeType: string): void {
+  const token = currentToken();
+  handedBack(token, new Elsewhere(name || nameFromPath(url), mimeType, { url, posted: false }));
 }
 
 /** The entries of a script that ran in this page before, if any. */

@@ -2,9 +2,10 @@
 // download the web view reported, fetched again the way it was asked for.
 
 import { maxDocumentBytes } from '../../../features/documentRules';
+import { Elsewhere, TooLarge } from './handOff';
 import { dispositionName, mediaType, nameFromPath } from './naming';
 import type { Loaded, Report } from './queue';
-import { Failure, Superseded, httpText, textNetwork, textOtherAnswer, textTooLarge } from './texts';
+import { Failure, Superseded, httpText, textNetwork, textOtherAnswer } from './texts';
 
 const downloadDeadlineMs = 120000;
 const progressEveryMs = 200;
@@ -58,7 +59,7 @@ async function readBody(response: Response, report: Report): Promise<Blob> {
     received += step.value.length;
     if (received > maxDocumentBytes) {
       reader.cancel().catch(function () {});
-      throw new Failure(textTooLarge);
+      throw new TooLarge();
     }
     const now = Date.now();
     if (now - reported >= progressEveryMs) {
@@ -94,6 +95,7 @@ async function readDocument(
   attributeName: string,
   report: Report,
   expected: Expected | undefined,
+  posted: boolean,
 ): Promise<Loaded> {
   let response: Response;
   try {
@@ -106,17 +108,24 @@ async function readDocument(
     if (response.body && typeof response.body.cancel === 'function') response.body.cancel().catch(function () {});
     throw new Failure(textOtherAnswer);
   }
+  const name = attributeName || dispositionName(response.headers.get('Content-Disposition')) || nameFromPath(url);
+  const from = { url, posted };
+  // Too large for the app: handed back rather than refused.
+  const tooLarge = () => new Elsewhere(name, response.headers.get('Content-Type') || '', from);
   const length = announcedLength(response);
-  if (length !== undefined && length > maxDocumentBytes) throw new Failure(textTooLarge);
+  if (length !== undefined && length > maxDocumentBytes) {
+    if (response.body && typeof response.body.cancel === 'function') response.body.cancel().catch(function () {});
+    throw tooLarge();
+  }
   let blob: Blob;
   try {
     blob = await readBody(response, report);
   } catch (cut) {
+    if (cut instanceof TooLarge) throw tooLarge();
     if (cut instanceof Failure || cut instanceof Superseded) throw cut;
     throw new Failure(textNetwork);
   }
-  const name = attributeName || dispositionName(response.headers.get('Content-Disposition')) || nameFromPath(url);
-  return { name, blob };
+  return { name, blob, from };
 }
 
 /**
@@ -137,7 +146,7 @@ export function download(url: URL, attributeName: string, form?: FormBody, expec
       }, downloadDeadlineMs);
     });
     try {
-      const reading = readDocument(early || request(url, controller, form), url, attributeName, report, expected);
+      const reading = readDocument(early || request(url, controller, form), url, attributeName, report, expected, form !== undefined);
       return await Promise.race([deadline, reading]);
     } finally {
       clearTimeout(timer);

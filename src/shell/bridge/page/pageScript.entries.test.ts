@@ -212,7 +212,7 @@ describe("the app's request for a download the web view reported", () => {
   const pdf = () => page.blob(Uint8Array.from(Buffer.from('%PDF-1.4 zestawienie')), 'application/pdf');
   const asked: { url: string; method?: string; body?: unknown }[] = [];
   let ticket = 0;
-  const request = (url: string, name: string, reported?: { mimeType: string; contentDisposition: string }, token = tokenA) => {
+  const request = (url: string, name: string, reported?: { mimeType: string; contentDisposition: string; keeps?: boolean }, token = tokenA) => {
     ticket += 1;
     page.window.eval(documentRequestScript(token, `t${ticket}`, url, name, reported));
   };
@@ -306,6 +306,55 @@ describe("the app's request for a download the web view reported", () => {
       request('/pobierz/zestawienie/', 'zestawienie.pdf');
       await page.until(isEnd);
       expect(asked.map((a) => a.method)).toEqual([undefined]);
+    });
+  });
+
+  describe('for a file the app does not keep', () => {
+    const notKept = { mimeType: 'application/x-7z-compressed', contentDisposition: 'attachment; filename="Rysunki.7z"', keeps: false };
+    const handedBack = (m: { type: unknown }) => m.type === 'download' || m.type === 'browser-only' || isEnd(m as never);
+
+    it('hands a plain address straight back for the system’s downloads, fetching nothing', async () => {
+      page.run(tokenA);
+      request('/pliki/Rysunki%20bran%C5%BCowe.7z?tom=2', 'Rysunki branżowe.7z', notKept);
+      expect(await page.until(handedBack)).toEqual({
+        type: 'download',
+        token: tokenA,
+        path: '/pliki/Rysunki%20bran%C5%BCowe.7z?tom=2',
+        name: 'Rysunki branżowe.7z',
+        mimeType: 'application/x-7z-compressed',
+      });
+      expect(asked).toEqual([]);
+    });
+
+    function submitExport(): void {
+      page.window.document.body.innerHTML = '<form method="post" action="/eksport/"><input name="format" value="espd"></form>';
+      page.window.document.querySelector('form')?.dispatchEvent(new page.window.Event('submit', { bubbles: true, cancelable: true }));
+    }
+
+    it('sends a posted form again once and passes a small answer on for the phone’s Downloads, as it came', async () => {
+      page.fetchImpl = (url, init) => {
+        asked.push({ url, method: (init as { method?: string }).method });
+        return Promise.resolve(page.respond(page.blob(bytesOf(5), 'application/xml'), { 'Content-Type': 'application/xml' }));
+      };
+      page.run(tokenA);
+      submitExport();
+      request('/eksport/', 'ESPD – przetarg 104.xml', { mimeType: 'application/xml', contentDisposition: '', keeps: false });
+      await page.until(isEnd);
+      expect(asked.map((a) => a.method)).toEqual(['POST']);
+      expect(page.messages.filter((m) => ['start', 'end', 'error'].includes(String(m.type))).map((m) => m.type)).toEqual(['start', 'end']);
+      expect(page.messages.find((m) => m.type === 'start')).toMatchObject({ name: 'ESPD – przetarg 104.xml', size: 5, destination: 'downloads', mediaType: 'application/xml' });
+    });
+
+    it('tells the app a posted form’s answer over 32 MiB can be fetched only in the browser, and never asks for it as a GET', async () => {
+      page.fetchImpl = (url, init) => {
+        asked.push({ url, method: (init as { method?: string }).method });
+        return Promise.resolve(page.respond(page.blob(bytesOf(5)), { 'Content-Type': 'application/x-7z-compressed', 'Content-Length': '62914560' }));
+      };
+      page.run(tokenA);
+      submitExport();
+      request('/eksport/', 'Rysunki.7z', { ...notKept, contentDisposition: '' });
+      expect(await page.until(handedBack)).toEqual({ type: 'browser-only', token: tokenA, name: 'Rysunki.7z' });
+      expect(asked.map((a) => a.method)).toEqual(['POST']);
     });
   });
 

@@ -4,6 +4,8 @@ import type { FakeResponse, Message } from './testing/bridgeHarness';
 import { Page, bytesOf, chunksOf, isEnd } from './testing/bridgeHarness';
 import { downloadName } from '../../../features/downloadName';
 
+const isHandOff = (message: Message) => message.type === 'download' || message.type === 'browser-only';
+
 const tokenA = '0123456789abcdef'.repeat(4);
 const origin = 'https://zarvek.pl';
 
@@ -157,15 +159,16 @@ describe('sending a document', () => {
     expect(sliced).toEqual([]);
   });
 
-  it('refuses a body announced as over 32 MiB without reading it', async () => {
+  it('hands a body announced as over 32 MiB back for the system’s downloads without reading it', async () => {
     const blob = jest.fn(() => Promise.resolve(page.blob(bytesOf(10))));
     page.serve({
-      [`${origin}/archiwum.zip`]: () => ({ ...page.respond(page.blob(bytesOf(10)), { 'Content-Length': '33554433' }), blob }),
+      [`${origin}/archiwum.zip?tom=2`]: () => ({ ...page.respond(page.blob(bytesOf(10)), { 'Content-Length': '33554433', 'Content-Type': 'application/zip' }), blob }),
     });
     page.run(tokenA);
-    page.click(page.link({ href: '/archiwum.zip' }));
-    expect(await page.until(isEnd)).toMatchObject({ type: 'error', message: texts.tooLarge });
+    page.click(page.link({ href: '/archiwum.zip?tom=2' }));
+    expect(await page.until(isHandOff)).toEqual({ type: 'download', token: tokenA, path: '/archiwum.zip?tom=2', name: 'archiwum.zip', mimeType: 'application/zip' });
     expect(blob).not.toHaveBeenCalled();
+    expect(page.messages.filter(isEnd)).toEqual([]);
   });
 });
 
@@ -342,7 +345,7 @@ describe('feedback at the tap', () => {
     page.fetchImpl = () => Promise.resolve({ ...page.respond(page.blob(new Uint8Array(0))), body } as FakeResponse);
     page.run(tokenA);
     page.click(page.link({ href: '/a/x.pdf' }));
-    expect(await page.until(isEnd)).toMatchObject({ type: 'error', message: texts.tooLarge });
+    expect(await page.until(isHandOff)).toMatchObject({ type: 'download', path: '/a/x.pdf', name: 'x.pdf' });
     expect(reads).toBe(5);
     expect(cancel).toHaveBeenCalled();
   });
@@ -371,13 +374,23 @@ describe('feedback at the tap', () => {
     expect(page.fetched).toHaveLength(3);
   });
 
-  it('refuses a document whose name leaves the kept types, with one error and no start', async () => {
-    page.fetchImpl = () =>
-      Promise.resolve(page.respond(page.blob(bytesOf(4), 'application/vnd.oasis.opendocument.text'), { 'Content-Disposition': 'attachment; filename="umowa.odt"' }));
+  it('hands a document whose name leaves the kept types back for the system’s downloads, with no start', async () => {
+    const odt = 'application/vnd.oasis.opendocument.text';
+    page.fetchImpl = () => Promise.resolve(page.respond(page.blob(bytesOf(4), odt), { 'Content-Disposition': 'attachment; filename="umowa.odt"' }));
     page.run(tokenA);
     page.click(page.link({ href: '/a/umowa.pdf' }));
-    expect(await page.until(isEnd)).toEqual({ type: 'error', token: tokenA, message: 'Tego rodzaju dokumentu aplikacja nie zapisuje.' });
+    expect(await page.until(isHandOff)).toEqual({ type: 'download', token: tokenA, path: '/a/umowa.pdf', name: 'umowa.odt', mimeType: odt });
     expect(page.messages).toHaveLength(1);
+  });
+
+  it('refuses a blob of the page over 32 MiB, which no download manager can fetch', async () => {
+    const cancel = jest.fn(async () => undefined);
+    const big = new Uint8Array(8 * 1024 * 1024);
+    const body = { getReader: () => ({ read: async () => ({ done: false, value: big }), cancel }) };
+    page.fetchImpl = () => Promise.resolve({ ...page.respond(page.blob(new Uint8Array(0))), body } as FakeResponse);
+    page.run(tokenA);
+    page.click(page.link({ href: 'blob:https://zarvek.pl/1f0e', download: 'duzy.pdf' }));
+    expect(await page.until(isEnd)).toMatchObject({ type: 'error', message: texts.tooLarge });
   });
 });
 

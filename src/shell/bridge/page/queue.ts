@@ -6,12 +6,16 @@ import type { AnswerEntry } from './answers';
 import { currentToken, post } from './channel';
 import { isDocumentName, sentName, withExtension } from './naming';
 import { send } from './sending';
+import { Elsewhere, handedBack } from './handOff';
+import type { Origin } from './handOff';
 import { Failure, Refused, Superseded, textHandover, textSuperseded, textUnsupported } from './texts';
 
 /** What a job loaded: the document and the name the page gives it. */
 export interface Loaded {
   readonly name: string;
   readonly blob: Blob;
+  /** A fetched answer's address; none for a blob the site's own script made. */
+  readonly from?: Origin;
 }
 
 /** Tells the app how much of the document has been read so far. */
@@ -23,6 +27,10 @@ export type Load = (report: Report) => Loaded | Promise<Loaded>;
 /** What a job gives once its "end" is sent: a promise of the app's answer. */
 export interface Sent {
   readonly answer: Promise<void>;
+}
+
+function lastSegment(name: string): string {
+  return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 }
 
 let counter = 0;
@@ -72,9 +80,16 @@ async function deliver(id: string, load: Load): Promise<Sent> {
     });
     if (sentToken !== currentToken()) throw new Superseded();
     const name = withExtension(loaded.name, loaded.blob.type);
-    if (!isDocumentName(name)) throw new Failure(textUnsupported);
+    // Not of the kept types: a GET's address goes back for the system's downloads, a posted
+    // form's answer (which only this page can fetch again) to the phone's Downloads as it came.
+    const toDownloads = !isDocumentName(name) && loaded.from?.posted === true;
+    if (!isDocumentName(name) && !toDownloads) {
+      if (loaded.from) throw new Elsewhere(loaded.name || name, loaded.blob.type, loaded.from);
+      throw new Failure(textUnsupported);
+    }
     entry = expectAnswer(id);
-    await send(sentToken, id, sentName(name), loaded.blob, entry);
+    if (toDownloads) await send(sentToken, id, lastSegment(loaded.name || name), loaded.blob, entry, 'downloads');
+    else await send(sentToken, id, sentName(name), loaded.blob, entry);
     const answer = answerOf(id, entry);
     answer.catch(function () {});
     return { answer };
@@ -82,7 +97,13 @@ async function deliver(id: string, load: Load): Promise<Sent> {
     if (entry) forgetAnswer(id);
     if (error instanceof Superseded) throw new Error(textSuperseded);
     if (error instanceof Refused) throw new Error(error.message);
-    const message = error instanceof Failure ? error.message : textHandover;
+    let failure = error;
+    if (error instanceof Elsewhere) {
+      failure = handedBack(sentToken, error);
+      // The app has it now; a caller of saveDocument learns it is not in the app's list.
+      if (failure === undefined) throw new Error(textUnsupported);
+    }
+    const message = failure instanceof Failure ? failure.message : textHandover;
     try {
       post(sentToken, { type: 'error', token: sentToken, message });
     } catch {

@@ -19,7 +19,11 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as { then?: unknown }).then === 'function';
 }
 
-export async function send(sentToken: string, id: string, name: string, blob: Blob, entry: AnswerEntry): Promise<void> {
+/**
+ * `destination` "downloads": a file the app does not keep, which it writes into the phone's
+ * Downloads as it came (a posted form's answer, which only the page can fetch again).
+ */
+export async function send(sentToken: string, id: string, name: string, blob: Blob, entry: AnswerEntry, destination?: 'downloads'): Promise<void> {
   const size = blob.size;
   if (!(size > 0)) throw new Failure(textEmpty);
   if (size > maxDocumentBytes) throw new Failure(textTooLarge);
@@ -34,7 +38,7 @@ export async function send(sentToken: string, id: string, name: string, blob: Bl
   });
   timedOut.catch(function () {});
   try {
-    post(sentToken, { type: 'start', token: sentToken, id, name, size });
+    post(sentToken, destination ? { type: 'start', token: sentToken, id, name, size, destination, mediaType: blob.type } : { type: 'start', token: sentToken, id, name, size });
     const tokenText = JSON.stringify(sentToken);
     const idText = JSON.stringify(id);
     let sliceStarted = clock();

@@ -10,7 +10,8 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { Divider, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { menuEntries } from '../../commands';
+import { menuEntries as fixedEntries } from '../../commands';
+import type { MenuEntry } from '../../commands';
 import { moveFocusTo } from '../kit/focus';
 import { useFocusOnArrival } from '../kit/useFocusOnArrival';
 import { stateLayer, stateOpacity } from '../kit/stateLayer';
@@ -28,6 +29,8 @@ export interface OverflowMenuProps {
   visible: boolean;
   onDismiss(): void;
   onChosen(value: string): void;
+  /** The entries in order; the fixed ones when not given. */
+  entries?: readonly MenuEntry[];
 }
 
 export function OverflowMenu(props: OverflowMenuProps): React.JSX.Element | null {
@@ -56,6 +59,7 @@ export function OverflowMenu(props: OverflowMenuProps): React.JSX.Element | null
 }
 
 function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
+  const menuEntries = props.entries ?? fixedEntries;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const theme = useTheme();

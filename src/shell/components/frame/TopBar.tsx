@@ -8,6 +8,7 @@ import logo from '../../../../assets/zarvek_icon.png';
 import { navy, white } from '../../../ui/theme';
 import { IconAction } from '../kit/IconAction';
 import { OverflowMenu } from './OverflowMenu';
+import type { MenuEntry } from '../../commands';
 import { useRepeatGuard } from '../kit/tapGuard';
 import { cappedSize } from '../kit/textScale';
 
@@ -21,6 +22,7 @@ export interface TopBarProps {
   onOpenMenu(): void;
   onDismissMenu(): void;
   onMenuChosen(value: string): void;
+  menuEntries?: readonly MenuEntry[];
   /** The buttons that open overlays, so the focus can return to them. */
   toolsRef?: React.Ref<View>;
   moreRef?: React.Ref<View>;
@@ -43,7 +45,7 @@ export function TopBar(props: TopBarProps): React.JSX.Element {
       <IconAction ref={props.toolsRef} icon="view-grid-outline" label="Narzędzia ZARVEK" color={white} onPress={() => once('tools', props.onTools)} />
       <IconAction icon="refresh" label="Odśwież" color={white} onPress={() => once('refresh', props.onRefresh)} />
       <IconAction ref={props.moreRef} icon="dots-vertical" label="Więcej" color={white} onPress={() => once('more', props.onOpenMenu)} />
-      <OverflowMenu visible={props.menuVisible} onDismiss={props.onDismissMenu} onChosen={props.onMenuChosen} />
+      <OverflowMenu visible={props.menuVisible} onDismiss={props.onDismissMenu} onChosen={props.onMenuChosen} entries={props.menuEntries} />
     </Appbar.Header>
   );
 }

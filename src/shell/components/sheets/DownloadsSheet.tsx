@@ -2,7 +2,8 @@
 // on top, then the documents on the phone by tender (the page each came from), the tender with
 // the newest document first and newest first within it. A tender's heading opens its page; a
 // tap on a row opens the document; each row also keeps a copy in the phone's Downloads, shares
-// it or deletes the app's copy. The rows are built as they scroll into view.
+// it or deletes the app's copy. Under a heading of their own, last, the files the app sent to the
+// phone's Downloads. The rows are built as they scroll into view.
 
 import { BottomSheetScrollView, BottomSheetSectionList } from '@gorhom/bottom-sheet';
 import React, { useMemo, useState } from 'react';
@@ -12,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DocumentIndex } from '../../../features/documentGroups';
 import type { DocumentGroup, ListedDocument } from '../../../features/documentGroups';
+import type { SystemDownloadStatus } from '../../../platform/types';
 import { white } from '../../../ui/theme';
 import type { DocumentProgress } from '../../shellTypes';
 import { EmptyState } from '../kit/EmptyState';
@@ -20,6 +22,7 @@ import { DocumentGroupHeading } from './DocumentGroupHeading';
 import { ArrivingRow, DocumentRow } from './DocumentRow';
 import type { DocumentActions } from './DocumentRow';
 import { DocumentSearch } from './DocumentSearch';
+import { SentFileRow, SentFilesHeading, sentFilesMatching } from './SentFilesSection';
 
 export { sizeText } from './DocumentRow';
 
@@ -31,9 +34,15 @@ export interface DownloadsSheetProps extends DocumentActions {
   arriving?: { readonly progress: DocumentProgress; readonly name: string | undefined };
   /** A tender's heading: its page in the web view. */
   onOpenPage(url: string): void;
+  /** Files the app sent to the phone's Downloads, listed under their own heading. */
+  sentFiles?: readonly SystemDownloadStatus[];
+  onOpenSent?(file: SystemDownloadStatus): void;
 }
 
-type Item = { readonly kind: 'arriving' } | { readonly kind: 'file'; readonly file: ListedDocument };
+type Item =
+  | { readonly kind: 'arriving' }
+  | { readonly kind: 'file'; readonly file: ListedDocument }
+  | { readonly kind: 'sent'; readonly file: SystemDownloadStatus };
 type Section = { readonly key: string; readonly group: DocumentGroup | undefined; readonly data: readonly Item[] };
 
 export function noMatchText(query: string): string {
@@ -41,7 +50,7 @@ export function noMatchText(query: string): string {
 }
 
 export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Element {
-  const { files, arriving, onOpenPage, ...actions } = props;
+  const { files, arriving, onOpenPage, sentFiles = [], onOpenSent, ...actions } = props;
   const insets = useSafeAreaInsets();
   const [headerHeight, setHeaderHeight] = useState(0);
   const [query, setQuery] = useState('');
@@ -53,11 +62,13 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
       group,
       data: group.documents.map((file) => ({ kind: 'file', file }) as const),
     }));
+    const sent = sentFilesMatching(sentFiles, query).map((file) => ({ kind: 'sent', file }) as const);
+    if (sent.length > 0) found.push({ key: 'sent', group: undefined, data: sent });
     return arriving === undefined ? found : [{ key: 'arriving', group: undefined, data: [{ kind: 'arriving' } as const] }, ...found];
-  }, [index, query, arriving]);
+  }, [index, query, arriving, sentFiles]);
 
   const heading = <SheetHeading title="Pobrane dokumenty" description={downloadsNote} />;
-  if (files.length === 0 && arriving === undefined) {
+  if (files.length === 0 && arriving === undefined && sentFiles.length === 0) {
     // Scrolls when large text makes even this taller than the sheet may be.
     return (
       <BottomSheetScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
@@ -71,7 +82,7 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
       {/* Outside the list, so the search field keeps its focus while the rows change. */}
       <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
         {heading}
-        {files.length > 0 && <DocumentSearch query={query} onChange={setQuery} />}
+        {files.length + sentFiles.length > 0 && <DocumentSearch query={query} onChange={setQuery} />}
       </View>
       <BottomSheetSectionList
         style={styles.list}
@@ -87,9 +98,13 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
         keyboardShouldPersistTaps="handled"
         stickySectionHeadersEnabled={false}
         sections={sections as SectionListData<Item, Section>[]}
-        keyExtractor={(item: Item) => (item.kind === 'file' ? item.file.path : 'arriving')}
+        keyExtractor={(item: Item) => (item.kind === 'file' ? item.file.path : item.kind === 'sent' ? `sent-${item.file.id}` : 'arriving')}
         renderSectionHeader={({ section }: { section: SectionListData<Item, Section> }) =>
-          section.group === undefined ? null : (
+          section.key === 'sent' ? (
+            <View role="listitem">
+              <SentFilesHeading />
+            </View>
+          ) : section.group === undefined ? null : (
             <View role="listitem">
               <DocumentGroupHeading group={section.group} onOpenPage={onOpenPage} />
             </View>
@@ -99,6 +114,8 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
           <View role="listitem">
             {item.kind === 'file' ? (
               <DocumentRow file={item.file} name={item.file.name} {...actions} />
+            ) : item.kind === 'sent' ? (
+              <SentFileRow file={item.file} onOpen={(file) => onOpenSent?.(file)} />
             ) : (
               <ArrivingRow name={arriving?.name} fraction={arriving?.progress.fraction} />
             )}

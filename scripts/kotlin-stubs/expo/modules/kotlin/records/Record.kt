@@ -1,0 +1,4 @@
+package expo.modules.kotlin.records
+
+// For supported field types, see https://docs.expo.dev/modules/module-api/#argument-types
+interface Record
