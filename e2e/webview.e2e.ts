@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, settled, startApp, type App } from './harness';
+import { closeByBack, controls, overlay, settled, startApp, type App } from './harness';
 
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
 const reloaded = 'Strona przestała działać i została wczytana ponownie.';
@@ -26,7 +26,7 @@ describe('a download the page script leaves to the web view', () => {
     await ui.menu('downloads');
     await settled(app.page.getByText('Zestawienie ofert 104.csv', { exact: true }));
     await app.screenshot('webview-attachment-downloaded');
-    await app.page.keyboard.press('Escape');
+    await closeByBack(overlay(app.page, 'downloads'));
   });
 
   it('refuses a type the store does not keep with one toast, and loads nothing', async () => {
