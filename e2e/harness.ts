@@ -252,6 +252,25 @@ export function overlay(page: Page, kind: OverlayKind): Locator {
 }
 
 /**
+ * Waits until the overlay's top edge has stayed put over a few frames: a sheet has slid in (its
+ * height may still settle by fractions of a pixel where its content is taller than the window).
+ */
+async function stopsMoving(locator: Locator): Promise<void> {
+  const element = await locator.elementHandle();
+  if (element === null) throw new Error('The overlay went while it was opening');
+  await locator.page().waitForFunction(
+    (target) => {
+      const seen = target as Element & { lastTops?: number[] };
+      const tops = [...(seen.lastTops ?? []), Math.round(target.getBoundingClientRect().top)].slice(-3);
+      seen.lastTops = tops;
+      return tops.length === 3 && tops.every((top) => top === tops[0]);
+    },
+    element,
+    { polling: 'raf' },
+  );
+}
+
+/**
  * Waits until an overlay is open and ready for keys and taps: drawn, holding the focus the app
  * moves into it, and no longer sliding in (a sheet's backdrop closes it only once it has come).
  */
@@ -260,7 +279,7 @@ export async function overlayReady(locator: Locator): Promise<void> {
   const element = await locator.elementHandle();
   if (element === null) throw new Error('The overlay went while it was opening');
   await locator.page().waitForFunction((root) => root.contains(document.activeElement), element);
-  await element.waitForElementState('stable');
+  await stopsMoving(locator);
 }
 
 /** Opens the menu ("Więcej"), the tools sheet (its button) or any other overlay through the menu, ready for use. */
@@ -284,9 +303,11 @@ export async function pastRepeatWindow(page: Page, tappedAt: number): Promise<vo
   if (left > 0) await page.waitForTimeout(left);
 }
 
-/** Closes a ready overlay by the back key (Escape in the preview) and waits until it is gone. */
+/** Closes an open overlay by the back key (Escape in the preview) once it has come in, and waits until it is gone. */
 export async function closeByBack(locator: Locator): Promise<void> {
-  await overlayReady(locator);
+  // Not the focus: by now it may rightly be elsewhere (on a snackbar's button, on the backdrop).
+  await locator.waitFor();
+  await stopsMoving(locator);
   await locator.page().keyboard.press('Escape');
   await locator.waitFor({ state: 'detached' });
 }

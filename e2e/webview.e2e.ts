@@ -24,7 +24,8 @@ describe('a download the page script leaves to the web view', () => {
     // The page stays where it was: an attachment is no page.
     await app.waitForSitePath(summaryPage);
     await ui.menu('downloads');
-    await settled(app.page.getByText('Zestawienie ofert 104.csv', { exact: true }));
+    // Listed under that name: its row opens it (the drawn name may carry break opportunities).
+    await settled(app.page.getByRole('button', { name: /^Otwórz Zestawienie ofert 104\.csv/ }));
     await app.screenshot('webview-attachment-downloaded');
     await closeByBack(overlay(app.page, 'downloads'));
   });
