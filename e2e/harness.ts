@@ -252,7 +252,8 @@ export function overlay(page: Page, kind: OverlayKind): Locator {
 }
 
 /**
- * Waits until the overlay's top edge has stayed put over a few frames: a sheet has slid in (its
+ * Waits until the overlay's top edge has not moved by any fraction over a few frames: a sheet has
+ * slid in and its spring has come to rest, which is when its backdrop starts taking taps (its
  * height may still settle by fractions of a pixel where its content is taller than the window).
  */
 async function stopsMoving(locator: Locator): Promise<void> {
@@ -261,7 +262,7 @@ async function stopsMoving(locator: Locator): Promise<void> {
   await locator.page().waitForFunction(
     (target) => {
       const seen = target as Element & { lastTops?: number[] };
-      const tops = [...(seen.lastTops ?? []), Math.round(target.getBoundingClientRect().top)].slice(-3);
+      const tops = [...(seen.lastTops ?? []), target.getBoundingClientRect().top].slice(-3);
       seen.lastTops = tops;
       return tops.length === 3 && tops.every((top) => top === tops[0]);
     },
