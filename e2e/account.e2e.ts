@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, settled, startApp, waitForSelectedTab, type App } from './harness';
+import { closeByBack, controls, overlay, settled, startApp, waitForSelectedTab, type App } from './harness';
 
 describe('bookmarks, panel tools and clearing the phone', () => {
   let app: App;
@@ -32,8 +32,7 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     await row.getByRole('button', { name: 'Usuń zakładkę' }).click();
     await app.page.waitForFunction((header) => !header?.isConnected, firstSheet);
     await settled(ui.text('Brak zapisanych stron.'));
-    await app.page.keyboard.press('Escape');
-    await ui.text('Zapisane strony').waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'bookmarks'));
   });
 
   for (const [key, title] of [
@@ -44,7 +43,7 @@ describe('bookmarks, panel tools and clearing the phone', () => {
   ] as const) {
     it(`opens the panel tool "${title}" on its tab`, async () => {
       const ui = controls(app.page);
-      await ui.action('Narzędzia ZARVEK').click();
+      await ui.open('tools');
       await app.page.getByRole('button').filter({ has: app.page.getByText(title, { exact: true }) }).click();
       await app.waitForSitePath('/panel/');
       await waitForSelectedTab(app.page, 'Panel');
@@ -81,9 +80,7 @@ describe('bookmarks, panel tools and clearing the phone', () => {
 
     await ui.menu('downloads');
     await ui.text('Nie pobrano jeszcze dokumentów.').waitFor();
-    await settled(ui.text('Nie pobrano jeszcze dokumentów.'));
-    await app.page.keyboard.press('Escape');
-    await ui.text('Nie pobrano jeszcze dokumentów.').waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'downloads'));
     await ui.menu('bookmarks');
     await ui.text('Brak zapisanych stron.').waitFor();
   });

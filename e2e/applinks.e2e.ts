@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, settled, startApp, waitForSelectedTab, type App } from './harness';
+import { controls, startApp, waitForSelectedTab, type App } from './harness';
 
 /** What the system does when the user taps a zarvek.pl link in another app. */
 async function handLink(app: App, address: string): Promise<void> {
@@ -34,25 +34,22 @@ describe('a link for the running app', () => {
 
   it('closes the open sheet and loads the link in the same view', async () => {
     const ui = controls(app.page);
-    await ui.action('Narzędzia ZARVEK').click();
-    await settled(app.page.getByText('Twoje ZARVEK', { exact: true }));
+    const sheet = await ui.open('tools');
     await handLink(app, 'https://www.zarvek.pl/konsultacja/');
     await app.waitForSitePath('/konsultacja/');
     await waitForSelectedTab(app.page, 'Konsultacje');
-    await app.page.getByText('Twoje ZARVEK', { exact: true }).waitFor({ state: 'hidden' });
+    await sheet.waitFor({ state: 'detached' });
     assert.equal(app.page.frames().length, 2, 'one app frame and one site frame');
     await app.screenshot('applinks-running-consultations');
   });
 
   it('closes the open menu too', async () => {
     const ui = controls(app.page);
-    await ui.action('Więcej').click();
-    const entry = app.page.getByRole('menuitem', { name: 'Kopiuj link', exact: true });
-    await entry.waitFor();
+    const menu = await ui.open('menu');
     await handLink(app, 'https://zarvek.pl/cennik/');
     await app.waitForSitePath('/cennik/');
     await waitForSelectedTab(app.page, 'Panel');
-    await entry.waitFor({ state: 'hidden' });
+    await menu.waitFor({ state: 'detached' });
   });
 
   it('"Otwórz w przeglądarce" opens the page in a browser tab; the app stays where it was', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, settled, slowNetwork, startApp, waitForSelectedTab, type App } from './harness';
+import { closeByBack, controls, overlay, settled, slowNetwork, startApp, waitForSelectedTab, type App } from './harness';
 
 const largeDocument = 'Dokumentacja projektowa.pdf';
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
@@ -62,9 +62,7 @@ describe('clearing the phone while a large document is on its way', () => {
     await ui.menu('downloads');
     await ui.text(noDocuments).waitFor();
     await app.screenshot('clear-during-document');
-    await settled(ui.text(noDocuments));
-    await app.page.keyboard.press('Escape');
-    await ui.text(noDocuments).waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'downloads'));
   }
 
   it('while the page still fetches it: nothing arrives, and "Pobrane dokumenty" is empty', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { documentBytes } from '../preview/documents.mjs';
-import { controls, settled, startApp, type App } from './harness';
+import { closeByBack, controls, overlay, settled, startApp, type App } from './harness';
 
 const sizeText = (bytes: number) => `${Math.ceil(bytes / 1024)} KB`;
 
@@ -129,8 +129,7 @@ describe('documents handed over by the site', () => {
     // Without "Cofnij" the document is gone for good once the snackbar ends.
     await row().getByRole('button', { name: 'Usuń Kosztorys.xlsx' }).click();
     await allToastsEnded();
-    await app.page.keyboard.press('Escape');
-    await ui.text(sheetNote).waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'downloads'));
     await ui.menu('downloads');
     await settled(documentRow(app, 'SWZ.pdf'));
     assert.equal(await row().count(), 0);
@@ -142,8 +141,7 @@ describe('documents handed over by the site', () => {
       return found;
     });
     assert.ok(!stored.some((name) => name.endsWith('-Kosztorys.xlsx')), stored.join(', '));
-    await app.page.keyboard.press('Escape');
-    await ui.text(sheetNote).waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'downloads'));
   });
 
   it("settles the site's saveDocument only with the app's verdict, naming why a document was refused", async () => {

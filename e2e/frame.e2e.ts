@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { controls, openFailingPage, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+import { closeByBack, controls, openFailingPage, overlay, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -78,7 +78,7 @@ describe('the frame for screen readers and the keyboard', () => {
 
   it('moves the focus into the menu and back to "Więcej"', async () => {
     const ui = controls(app.page);
-    await ui.action('Więcej').click();
+    await ui.open('menu');
     await app.page.getByRole('menuitem', { name: 'Pobrane dokumenty' }).waitFor();
     assert.deepEqual(await focused(app.page), { role: 'menuitem', name: 'Pobrane dokumenty' });
     await assertAccessible(app, 'menu');
@@ -102,14 +102,12 @@ describe('the frame for screen readers and the keyboard', () => {
 
   it('announces the tools sheet as a named dialog and returns the focus to its button', async () => {
     const ui = controls(app.page);
-    await ui.action('Narzędzia ZARVEK').click();
-    const sheet = app.page.getByRole('dialog', { name: 'Narzędzia ZARVEK' });
+    const sheet = await ui.open('tools');
     await settled(sheet.getByText('Twoje ZARVEK'));
     assert.match((await focused(app.page)).name ?? '', /^Twoje ZARVEK/);
     assert.equal(await app.page.getByRole('slider').count(), 0);
     await assertAccessible(app, 'tools');
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
     assert.equal((await focused(app.page)).name, 'Narzędzia ZARVEK');
   });
 
@@ -134,8 +132,7 @@ describe('the frame for screen readers and the keyboard', () => {
     const download = app.page.waitForEvent('download');
     await row.getByRole('button', { name: 'Udostępnij SWZ.pdf', exact: true }).click();
     await download;
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
   });
 
   it('checks the bookmarks sheet and the clear-data dialog', async () => {
@@ -146,8 +143,7 @@ describe('the frame for screen readers and the keyboard', () => {
     const sheet = app.page.getByRole('dialog', { name: 'Zapisane strony' });
     await settled(sheet.getByText('Zakładki zapisane lokalnie na telefonie'));
     await assertAccessible(app, 'bookmarks');
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
 
     await ui.menu('clear');
     const dialog = app.page.getByRole('dialog', { name: 'Wyczyścić dane z tego telefonu?' });
@@ -204,8 +200,7 @@ describe('the frame in short, wide and large-text windows', () => {
     await dialog.waitFor({ state: 'detached' });
     await ui.menu('updates');
 
-    await ui.action('Narzędzia ZARVEK').click();
-    const sheet = app.page.getByRole('dialog', { name: 'Narzędzia ZARVEK' });
+    const sheet = await ui.open('tools');
     await settled(sheet.getByText('Twoje ZARVEK'));
     const drawn = await box(sheet);
     assert.ok(drawn.width <= 640, `the sheet is ${drawn.width} wide`);
@@ -233,15 +228,14 @@ describe('the frame in short, wide and large-text windows', () => {
       await app.screenshot(`large-text-${name}`);
 
       // No menu entry or tool title is cut: each shows its whole text.
-      await ui.action('Więcej').click();
+      await ui.open('menu');
       const cut = (locator: Locator) =>
         locator.evaluateAll((elements) => elements.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
       assert.deepEqual(await cut(app.page.locator('[role="menuitem"] *')), []);
       await app.page.getByRole('menuitem', { name: 'Wyczyść dane z telefonu' }).scrollIntoViewIfNeeded();
       await app.screenshot(`large-text-menu-${name}`);
-      await app.page.keyboard.press('Escape');
-      await ui.action('Narzędzia ZARVEK').click();
-      const sheet = app.page.getByRole('dialog', { name: 'Narzędzia ZARVEK' });
+      await closeByBack(overlay(app.page, 'menu'));
+      const sheet = await ui.open('tools');
       await settled(sheet.getByText('Twoje ZARVEK'));
       assert.deepEqual(await cut(sheet.locator('div[dir="auto"]')), []);
       await app.screenshot(`large-text-tools-${name}`);

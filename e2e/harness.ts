@@ -9,6 +9,7 @@ import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { createPreviewServer } from '../preview/server.mjs';
 import { menuEntries } from '../src/shell/commands';
+import { repeatTapWindow } from '../src/shell/components/kit/tapGuard';
 
 const root = path.resolve(__dirname, '..');
 const buildDir = path.join(root, 'dist-web');
@@ -200,14 +201,17 @@ export function controls(page: Page) {
     tab: (label: string) => page.getByRole('tab', { name: label, exact: true }),
     selectedTab: () => page.locator('[role="tab"][aria-selected="true"]'),
     action: (label: 'Narzędzia ZARVEK' | 'Odśwież' | 'Więcej') => page.getByRole('button', { name: label, exact: true }),
+    /** Chooses a menu entry; one that opens an overlay returns once the overlay is ready. */
     async menu(value: string) {
       const label = menuEntries.find((entry) => entry.value === value)?.label;
       if (label === undefined) throw new Error(`No menu entry ${value}`);
       const entry = page.getByRole('menuitem', { name: label, exact: true });
-      const more = page.getByRole('button', { name: 'Więcej', exact: true });
-      await more.click();
+      await openOverlay(page, 'menu');
       await entry.click();
+      if (value in overlayNames) await overlayReady(overlay(page, value as OverlayKind));
     },
+    /** Opens an overlay by its own control and waits until it is ready. */
+    open: (kind: 'menu' | 'tools') => openOverlay(page, kind),
     text: (text: string) => page.getByText(text, { exact: true }),
     async toast(text: string) {
       await page.getByText(text, { exact: true }).first().waitFor();
@@ -224,13 +228,89 @@ export async function waitForSelectedTab(page: Page, label: string): Promise<voi
   }, label);
 }
 
-/**
- * Waits until the element stops moving. A bottom sheet told to close while it is still sliding
- * in was seen to stay open, so back is pressed only on a settled sheet.
- */
+/** Waits until the element is drawn and stops moving (a sheet sliding in, a list laid out anew). */
 export async function settled(locator: Locator): Promise<void> {
   await locator.waitFor();
   await (await locator.elementHandle())?.waitForElementState('stable');
+}
+
+const overlayNames = {
+  menu: { role: 'menu', name: 'Więcej' },
+  tools: { role: 'dialog', name: 'Narzędzia ZARVEK' },
+  downloads: { role: 'dialog', name: 'Pobrane dokumenty' },
+  bookmarks: { role: 'dialog', name: 'Zapisane strony' },
+  clear: { role: 'dialog', name: 'Wyczyścić dane z tego telefonu?' },
+} as const;
+
+export type OverlayKind = keyof typeof overlayNames;
+export const overlayKinds = Object.keys(overlayNames) as OverlayKind[];
+
+/** The overlay of the kind given: the menu, a sheet or the clear-data dialog. */
+export function overlay(page: Page, kind: OverlayKind): Locator {
+  const { role, name } = overlayNames[kind];
+  return page.getByRole(role, { name, exact: true });
+}
+
+/**
+ * Waits until the overlay's top edge has not moved by any fraction over a few frames: a sheet has
+ * slid in and its spring has come to rest, which is when its backdrop starts taking taps (its
+ * height may still settle by fractions of a pixel where its content is taller than the window).
+ */
+async function stopsMoving(locator: Locator): Promise<void> {
+  const element = await locator.elementHandle();
+  if (element === null) throw new Error('The overlay went while it was opening');
+  await locator.page().waitForFunction(
+    (target) => {
+      const seen = target as Element & { lastTops?: number[] };
+      const tops = [...(seen.lastTops ?? []), target.getBoundingClientRect().top].slice(-3);
+      seen.lastTops = tops;
+      return tops.length === 3 && tops.every((top) => top === tops[0]);
+    },
+    element,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Waits until an overlay is open and ready for keys and taps: drawn, holding the focus the app
+ * moves into it, and no longer sliding in (a sheet's backdrop closes it only once it has come).
+ */
+export async function overlayReady(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  const element = await locator.elementHandle();
+  if (element === null) throw new Error('The overlay went while it was opening');
+  await locator.page().waitForFunction((root) => root.contains(document.activeElement), element);
+  await stopsMoving(locator);
+}
+
+/** Opens the menu ("Więcej"), the tools sheet (its button) or any other overlay through the menu, ready for use. */
+export async function openOverlay(page: Page, kind: OverlayKind): Promise<Locator> {
+  const shown = overlay(page, kind);
+  if (kind === 'menu' || kind === 'tools') {
+    await page.getByRole('button', { name: kind === 'menu' ? 'Więcej' : 'Narzędzia ZARVEK', exact: true }).click();
+    await overlayReady(shown);
+  } else {
+    await controls(page).menu(kind);
+  }
+  return shown;
+}
+
+/**
+ * The app takes a second tap on the same control within its repeat window as the first one said
+ * twice; a journey that means a new tap waits until the window since the last one has passed.
+ */
+export async function pastRepeatWindow(page: Page, tappedAt: number): Promise<void> {
+  const left = tappedAt + repeatTapWindow - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
+}
+
+/** Closes an open overlay by the back key (Escape in the preview) once it has come in, and waits until it is gone. */
+export async function closeByBack(locator: Locator): Promise<void> {
+  // Not the focus: by now it may rightly be elsewhere (on a snackbar's button, on the backdrop).
+  await locator.waitFor();
+  await stopsMoving(locator);
+  await locator.page().keyboard.press('Escape');
+  await locator.waitFor({ state: 'detached' });
 }
 
 /**

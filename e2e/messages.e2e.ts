@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { controls, settled, startApp, type App } from './harness';
+import { closeByBack, controls, overlay, settled, startApp, type App } from './harness';
 
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
 const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w Pobranych” zachowa plik na stałe.';
@@ -31,8 +31,7 @@ describe('messages', () => {
     await ui.toast('Skopiowano adres strony');
     assert.ok(await onTop(app.page, 'Skopiowano adres strony'));
     await app.screenshot('toast-over-bookmarks');
-    await app.page.keyboard.press('Escape');
-    await ui.text('Zapisane strony').waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'bookmarks'));
   });
 
   it('reports quick documents at once and opens the downloads sheet from "Pokaż"', async () => {
@@ -47,8 +46,7 @@ describe('messages', () => {
     await app.page.getByRole('button', { name: 'Pokaż', exact: true }).click();
     await settled(ui.text(sheetNote));
     await ui.text(saved).waitFor({ state: 'detached' });
-    await app.page.keyboard.press('Escape');
-    await ui.text(sheetNote).waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'downloads'));
   });
 
   it('shows "Nie można otworzyć udostępniania." over the downloads sheet, which stays open', async () => {
@@ -65,7 +63,6 @@ describe('messages', () => {
     assert.ok(await onTop(app.page, 'Nie można otworzyć udostępniania.'));
     assert.ok(await ui.text(sheetNote).isVisible());
     await app.screenshot('toast-share-failed-over-downloads');
-    await app.page.keyboard.press('Escape');
-    await ui.text(sheetNote).waitFor({ state: 'hidden' });
+    await closeByBack(overlay(app.page, 'downloads'));
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { controls, slowNetwork, startApp, type App } from './harness';
+import { closeByBack, controls, overlay, slowNetwork, startApp, type App } from './harness';
 
 const downloading = 'Pobieranie dokumentu…';
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
@@ -50,9 +50,8 @@ describe('a large document on a slow line', () => {
 
   it('shows the document on its way in an open downloads sheet, then the document itself', async () => {
     const ui = controls(app.page);
-    const sheet = app.page.getByRole('dialog', { name: 'Pobrane dokumenty' });
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    const sheet = overlay(app.page, 'downloads');
+    await closeByBack(sheet);
     const fullSpeed = await slowNetwork(app);
     const existing = app.page.getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ });
     await ui.frame.getByRole('link', { name: slowDocument, exact: true }).click();
@@ -69,6 +68,6 @@ describe('a large document on a slow line', () => {
     assert.equal(await existing.count(), 2);
     assert.ok(await sheet.isVisible());
     await fullSpeed();
-    await app.page.keyboard.press('Escape');
+    await closeByBack(sheet);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
-import { controls, settled, startApp, type App } from './harness';
+import { closeByBack, controls, overlay, settled, startApp, type App } from './harness';
 
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
 const reloaded = 'Strona przestała działać i została wczytana ponownie.';
@@ -25,9 +25,10 @@ describe('a download the page script leaves to the web view', () => {
     // The page stays where it was: an attachment is no page.
     await app.waitForSitePath(summaryPage);
     await ui.menu('downloads');
-    await settled(app.page.getByText('Zestawienie ofert 104.csv', { exact: true }));
+    // Listed under that name: its row opens it (the drawn name may carry break opportunities).
+    await settled(app.page.getByRole('button', { name: /^Otwórz Zestawienie ofert 104\.csv/ }));
     await app.screenshot('webview-attachment-downloaded');
-    await app.page.keyboard.press('Escape');
+    await closeByBack(overlay(app.page, 'downloads'));
   });
 
   it('hands a type the store does not keep to the system’s downloads, and loads no page', async () => {

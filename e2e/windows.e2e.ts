@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { controls, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+import { closeByBack, controls, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
 
 const labels = ['Przetargi', 'Outsourcing', 'Konsultacje', 'Panel'];
 const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
@@ -107,8 +107,7 @@ describe('the sections on a rail in wide windows', () => {
     assert.equal(await app.page.getByTestId('navigation-rail').count(), 0);
     await settled(sheet.getByText('Brak zapisanych stron.'));
     assert.ok(await sheet.getByText('Brak zapisanych stron.').isVisible(), 'the sheet closed on the turn back');
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
     assert.equal(await pageMark(app), 'still here');
     assert.deepEqual(app.siteDocuments.slice(loads), [], 'the page was loaded again');
     await waitForSelectedTab(app.page, 'Przetargi');
@@ -128,8 +127,7 @@ describe('the sections on a rail in wide windows', () => {
     assert.ok(size >= 32, `the empty list's text is ${size} px`);
     await assertAccessible(app, 'empty downloads at 200 %');
     await app.screenshot('large-text-360x640-empty-downloads');
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
     await app.close();
   });
 });
@@ -152,8 +150,7 @@ describe('sheets that fit what they hold', () => {
     assert.ok(emptyHeight < 915 * 0.4, `the empty sheet is ${emptyHeight} high`);
     await assertAccessible(app, 'empty bookmarks');
     await app.screenshot('bookmarks-empty');
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
 
     await ui.menu('save');
     await ui.toast('Zapisano zakładkę na tym urządzeniu');
@@ -171,8 +168,7 @@ describe('sheets that fit what they hold', () => {
     assert.ok(await sheet.getByText('Zapisane strony', { exact: true }).isVisible());
     await assertAccessible(app, 'one bookmark');
     await app.screenshot('bookmarks-one');
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
     await app.close();
   });
 });
@@ -201,8 +197,7 @@ describe('keyboard focus in overlays', () => {
     await dialog.getByRole('button', { name: 'Anuluj' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await ui.action('Narzędzia ZARVEK').click();
-    const sheet = app.page.getByRole('dialog', { name: 'Narzędzia ZARVEK' });
+    const sheet = await ui.open('tools');
     await settled(sheet.getByText('Twoje ZARVEK'));
     // The sheet's rows, or its backdrop, which closes it.
     const inside = () =>
@@ -222,8 +217,7 @@ describe('keyboard focus in overlays', () => {
       await app.page.keyboard.press('Shift+Tab');
       assert.match((await inside()) ?? '', /^(Narzędzia ZARVEK|Zamknij arkusz)$/, `Shift+Tab ${i + 1} left the sheet`);
     }
-    await app.page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await closeByBack(sheet);
   });
 });
 
@@ -239,7 +233,7 @@ describe('messages that answer the tap', () => {
     const ui = controls(app.page);
     await ui.frame.getByRole('link', { name: 'SWZ.pdf', exact: true }).click();
     await ui.toast(saved);
-    await ui.action('Więcej').click();
+    await ui.open('menu');
     const entry = app.page.getByRole('menuitem', { name: 'Kopiuj link', exact: true });
     await entry.waitFor();
     // Timed inside the page, from the finger going down to the message drawn in full (it fades

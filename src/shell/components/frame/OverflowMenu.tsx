@@ -64,7 +64,12 @@ function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
   const window = useWindowDimensions();
   const theme = useTheme();
   const textScale = useTextScale();
-  const openedAt = useRef(Date.now());
+  // A tap on the backdrop right after opening is the second tap on "Więcej", not a dismissal.
+  const [dismissable, setDismissable] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDismissable(true), repeatTapWindow);
+    return () => clearTimeout(timer);
+  }, []);
   const first = useFocusOnArrival();
   const items = useRef<(View | null)[]>([]);
   // The keyboard walks the entries as in any menu: arrows, Home and End, round the ends.
@@ -79,17 +84,13 @@ function OpenMenu(props: OverflowMenuProps): React.JSX.Element {
   const top = insets.top + barHeight - edge;
   const maxHeight = window.height - top - insets.bottom - edge;
   const maxWidth = Math.min(window.width - insets.left - insets.right - 2 * edge, menuMaxWidth * Math.max(1, textScale));
-  // A tap on the backdrop right after opening is the second tap on "Więcej", not a dismissal.
-  const dismiss = () => {
-    if (Date.now() - openedAt.current >= repeatTapWindow) props.onDismiss();
-  };
-
   const space = (value: string) => spaceActivates(() => props.onChosen(value));
   return (
     <Portal>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={dismiss}
+        onPress={props.onDismiss}
+        disabled={!dismissable}
         focusable={false}
         aria-hidden
         importantForAccessibility="no-hide-descendants"

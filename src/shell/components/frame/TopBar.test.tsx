@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithFrame } from '../../testing/renderWithFrame';
@@ -106,7 +106,7 @@ describe('overflow menu', () => {
     // Right after opening, a tap outside is the second tap on "Więcej".
     fireEvent.press(backdrop);
     expect(open.onDismissMenu).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(500);
+    act(() => jest.advanceTimersByTime(500));
     fireEvent.press(backdrop);
     expect(open.onDismissMenu).toHaveBeenCalledTimes(1);
     expect(open.onMenuChosen).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { renderWithFrame } from '../../testing/renderWithFrame';
 // it, and its onDismiss fires both when the user closes it and when it is torn down.
 const mockModal = {
   present: jest.fn(),
+  dismiss: jest.fn(),
   userDismiss: undefined as (() => void) | undefined,
   snapPoints: undefined as unknown,
   props: {} as Record<string, unknown>,
@@ -17,7 +18,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
   const ReactActual = jest.requireActual<typeof React>('react');
   const BottomSheetModal = ReactActual.forwardRef(
     (props: { onDismiss(): void; snapPoints?: unknown; children: React.ReactNode }, ref) => {
-      ReactActual.useImperativeHandle(ref, () => ({ present: mockModal.present }));
+      ReactActual.useImperativeHandle(ref, () => ({ present: mockModal.present, dismiss: mockModal.dismiss }));
       mockModal.userDismiss = props.onDismiss;
       mockModal.snapPoints = props.snapPoints;
       mockModal.props = props as unknown as Record<string, unknown>;
@@ -45,7 +46,10 @@ function sheet(visible: boolean, onDismiss: () => void, heightFraction?: number)
 }
 
 describe('AppSheet', () => {
-  beforeEach(() => mockModal.present.mockClear());
+  beforeEach(() => {
+    mockModal.present.mockClear();
+    mockModal.dismiss.mockClear();
+  });
 
   it('presents itself when shown and draws nothing when hidden', () => {
     const view = renderWithFrame(sheet(false, jest.fn()));
@@ -69,6 +73,19 @@ describe('AppSheet', () => {
     const view = renderWithFrame(sheet(true, onDismiss));
     view.rerender(sheet(false, onDismiss));
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes through the modal\'s own dismissal when it goes, unless the modal was dismissed already', () => {
+    // Torn down without it, a modal still on its way in stays drawn.
+    const closedByState = renderWithFrame(sheet(true, jest.fn()));
+    closedByState.rerender(sheet(false, jest.fn()));
+    expect(mockModal.dismiss).toHaveBeenCalledTimes(1);
+
+    mockModal.dismiss.mockClear();
+    const closedByUser = renderWithFrame(sheet(true, jest.fn()));
+    act(() => mockModal.userDismiss?.());
+    closedByUser.unmount();
+    expect(mockModal.dismiss).not.toHaveBeenCalled();
   });
 
   it('fits every sheet to its content, a list sheet up to its share of the window', () => {

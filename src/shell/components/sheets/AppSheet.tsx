@@ -93,8 +93,10 @@ export function SheetHeading(props: { title: string; description: string; icon?:
 
 /**
  * Owners give each opening its own key. A sheet that the state closes is unmounted at once
- * rather than animated out: presenting the library's modal again while it is still closing is
- * ignored by it, so a sheet reopened right after a deletion would never show.
+ * rather than kept for its way out: presenting the library's modal again while it is still
+ * closing is ignored by it, so a sheet reopened right after a deletion would never show.
+ * Unmounting closes it through the library's own dismissal, which slides a sheet that has come
+ * in out of sight and takes one still on its way in off the screen at once.
  */
 export function AppSheet(props: AppSheetProps): React.JSX.Element | null {
   if (!props.visible) return null;
@@ -104,6 +106,7 @@ export function AppSheet(props: AppSheetProps): React.JSX.Element | null {
 function OpenSheet(props: AppSheetProps): React.JSX.Element {
   const ref = useRef<BottomSheetModal>(null);
   const shown = useRef(true);
+  const dismissed = useRef(false);
   const onDismiss = useRef(props.onDismiss);
   onDismiss.current = props.onDismiss;
   const window = useWindowDimensions();
@@ -119,16 +122,23 @@ function OpenSheet(props: AppSheetProps): React.JSX.Element {
     ref.current?.present();
   }, []);
 
-  // The library also reports a dismissal when it is torn down with us; by then the state has
-  // already moved on (maybe to the next sheet), which must not be closed in its turn.
+  // Left to itself, the library keeps the drawn sheet of a modal unmounted before its opening
+  // animation has begun (its portal is only taken down for a sheet it knows to be moving or
+  // closed), and that sheet then comes in and stays. Dismissing it first, while the modal is
+  // still there (this runs before the modal's own teardown), marks it as going, and the
+  // teardown then removes it. The library also reports a dismissal when it is torn down with
+  // us; by then the state has already moved on (maybe to the next sheet), which must not be
+  // closed in its turn.
   useLayoutEffect(
     () => () => {
       shown.current = false;
+      if (!dismissed.current) ref.current?.dismiss();
     },
     [],
   );
 
   const handleDismiss = useCallback(() => {
+    dismissed.current = true;
     if (shown.current) onDismiss.current();
   }, []);
 
