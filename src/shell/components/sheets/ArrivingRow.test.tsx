@@ -6,9 +6,23 @@ import { renderWithFrame } from '../../testing/renderWithFrame';
 
 describe('the row of a document on its way', () => {
   it.each<[string | undefined, number | undefined, string, string, { min?: number; max?: number; now?: number }, string]>([
-    ['Kosztorys.xlsx', 0.404, 'Kosztorys.xlsx, pobieranie, 40 %', 'Postęp pobierania „Kosztorys.xlsx”', { min: 0, max: 100, now: 40 }, 'Anuluj pobieranie Kosztorys.xlsx'],
+    [
+      'Kosztorys.xlsx',
+      0.404,
+      'Kosztorys.xlsx, pobieranie, 40 %',
+      'Postęp pobierania „Kosztorys.xlsx”',
+      { min: 0, max: 100, now: 40 },
+      'Anuluj pobieranie Kosztorys.xlsx',
+    ],
     ['SWZ.pdf', undefined, 'SWZ.pdf, pobieranie', 'Postęp pobierania „SWZ.pdf”', {}, 'Anuluj pobieranie SWZ.pdf'],
-    [undefined, 0, 'Nowy dokument, pobieranie, 0 %', 'Postęp pobierania dokumentu', { min: 0, max: 100, now: 0 }, 'Anuluj pobieranie dokumentu'],
+    [
+      undefined,
+      0,
+      'Nowy dokument, pobieranie, 0 %',
+      'Postęp pobierania dokumentu',
+      { min: 0, max: 100, now: 0 },
+      'Anuluj pobieranie dokumentu',
+    ],
   ])('named %p at %p: reads %p, its bar %p with %p, and offers %p', (name, fraction, label, barName, value, cancelName) => {
     const onCancel = jest.fn();
     renderWithFrame(<ArrivingRow name={name} fraction={fraction} onCancel={onCancel} />);
