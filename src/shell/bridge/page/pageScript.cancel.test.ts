@@ -49,20 +49,25 @@ function heldFetch(): { release: (response: FakeResponse) => void; aborted: () =
   return { release: (response) => release(response), aborted: () => signal?.aborted === true };
 }
 
-/** A blob whose bytes after the first chunk come only when released. */
-function heldBlob(size: number): { blob: Blob; release: () => void } {
-  let release: () => void = () => undefined;
+/** A blob whose bytes after the first chunk never come, and which tells whether its reader was let go. */
+function stuckBlob(size: number): { blob: Blob; released: () => boolean } {
+  let released = false;
+  let reads = 0;
   const blob = {
     size,
     type: '',
-    slice: (from: number, to: number) => ({
-      arrayBuffer: () =>
-        from === 0
-          ? Promise.resolve(new ArrayBuffer(Math.min(to, size) - from))
-          : new Promise<ArrayBuffer>((resolve) => (release = () => resolve(new ArrayBuffer(Math.min(to, size) - from)))),
+    slice: () => ({ arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined) }),
+    stream: () => ({
+      getReader: () => ({
+        read: () => (reads++ === 0 ? Promise.resolve({ done: false, value: new Uint8Array(65536) }) : new Promise(() => undefined)),
+        cancel: () => {
+          released = true;
+          return Promise.resolve();
+        },
+      }),
     }),
   } as unknown as Blob;
-  return { blob, release: () => release() };
+  return { blob, released: () => released };
 }
 
 const pendingNames = () => page.notices.filter((m) => m.type === 'pending').map((m) => m.name);
@@ -151,20 +156,18 @@ describe('"Anuluj" from the app', () => {
     expect(held.aborted()).toBe(false);
   });
 
-  it('stops a hand-over on its way without an error, and frees the queue', async () => {
-    const held = heldBlob(200000);
+  it('stops a hand-over waiting for its next chunk without an error, lets go of the blob and frees the queue', async () => {
+    const stuck = stuckBlob(200000);
     page.run(token);
-    const saved = watch(page.window.ZarvekApp?.saveDocument('a.txt', held.blob));
+    const saved = watch(page.window.ZarvekApp?.saveDocument('a.txt', stuck.blob));
     const next = page.window.ZarvekApp?.saveDocument('b.txt', page.blob(bytesOf(2)));
-    const start = await page.until((m) => m.type === 'start');
+    const chunk = await page.until((m) => m.type === 'chunk');
     await page.settle();
-    cancel(start.id);
-    await page.settle();
-    // The caller hears of it at once, before the sending has noticed.
-    expect(saved).toEqual({ state: 'rejected', reason: cancelled });
-    held.release();
+    cancel(chunk.id);
     await next;
-    expect(page.messages.filter((m) => m.id === start.id).map((m) => m.type)).toEqual(['start', 'chunk']);
+    expect(saved).toEqual({ state: 'rejected', reason: cancelled });
+    expect(stuck.released()).toBe(true);
+    expect(page.messages.filter((m) => m.id === chunk.id).map((m) => m.type)).toEqual(['start', 'chunk']);
     expect(page.messages.filter(isEnd).map((m) => m.type)).toEqual(['end']);
   });
 

@@ -99,9 +99,8 @@ async function deliver(id: string, load: Load, job: Cancelling): Promise<Sent> {
       throw new Failure(textUnsupported);
     }
     entry = expectAnswer(id);
-    // A cancel refuses the entry, which the sending heeds at its next chunk.
-    if (toDownloads) await send(sentToken, id, lastSegment(loaded.name || name), loaded.blob, entry, 'downloads');
-    else await send(sentToken, id, sentName(name), loaded.blob, entry);
+    if (toDownloads) await send(sentToken, id, lastSegment(loaded.name || name), loaded.blob, entry, job, 'downloads');
+    else await send(sentToken, id, sentName(name), loaded.blob, entry, job);
     const answer = answerOf(id, entry);
     answer.catch(function () {});
     return { answer };
