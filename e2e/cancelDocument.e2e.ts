@@ -176,6 +176,6 @@ async function waitUntil(test: () => boolean, timeout = 10_000): Promise<void> {
   const until = Date.now() + timeout;
   while (!test()) {
     if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

@@ -10,6 +10,7 @@ import type { ScreenRect } from '../../../platform/types';
 import { teal } from '../../../ui/theme';
 import { FileName, useFittedName } from './FileName';
 import { IconAction, touchTarget } from '../kit/IconAction';
+import { useTextScale } from '../kit/textScale';
 import { stateLayer, stateOpacity } from '../kit/stateLayer';
 
 export interface DocumentActions {
@@ -114,6 +115,20 @@ export function ArrivingRow(props: { name: string | undefined; fraction: number 
   const percent = props.fraction === undefined ? undefined : Math.round(props.fraction * 100);
   const name = props.name ?? 'Nowy dokument';
   const onCancel = props.onCancel;
+  // With large text "Anuluj" beside the name would leave it a few letters a line: it goes below.
+  const below = useTextScale() >= 1.5;
+  const cancel = onCancel !== undefined && (
+    <Button
+      mode="text"
+      compact
+      onPress={onCancel}
+      accessibilityLabel={props.name === undefined ? 'Anuluj pobieranie dokumentu' : `Anuluj pobieranie ${props.name}`}
+      style={below ? styles.cancelBelow : styles.cancel}
+      contentStyle={styles.cancelContent}
+    >
+      Anuluj
+    </Button>
+  );
   return (
     <View style={[styles.main, styles.arriving]} testID="arriving-document">
       <View style={styles.icon}>
@@ -140,19 +155,9 @@ export function ArrivingRow(props: { name: string | undefined; fraction: number 
             testID="arriving-document-bar"
           />
         </View>
+        {below && cancel}
       </View>
-      {onCancel !== undefined && (
-        <Button
-          mode="text"
-          compact
-          onPress={onCancel}
-          accessibilityLabel={props.name === undefined ? 'Anuluj pobieranie dokumentu' : `Anuluj pobieranie ${props.name}`}
-          style={styles.cancel}
-          contentStyle={styles.cancelContent}
-        >
-          Anuluj
-        </Button>
-      )}
+      {!below && cancel}
     </View>
   );
 }
@@ -169,6 +174,7 @@ const styles = StyleSheet.create({
   keep: { minHeight: touchTarget },
   barBox: { height: 4, marginTop: 8 },
   cancel: { marginLeft: 8, marginRight: -8 },
+  cancelBelow: { alignSelf: 'flex-end', marginTop: 4, marginRight: -8 },
   cancelContent: { minHeight: touchTarget, minWidth: touchTarget },
   bar: { height: 4, backgroundColor: 'rgba(0, 143, 145, 0.18)' },
 });
