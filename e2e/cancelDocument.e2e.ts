@@ -155,7 +155,8 @@ describe('"Anuluj" on a document on its way', () => {
     await app.page.getByRole('button', { name: 'Anuluj pobieranie Zestawienie ofert.pdf', exact: true }).click();
     assert.equal(await app.site().evaluate('window.cancelledSave'), cancelledReason);
     await arriving.waitFor({ state: 'detached' });
-    assert.equal(await app.page.getByRole('button', { name: /^Otwórz / }).count(), 1, 'only the document saved before');
+    assert.equal(await app.page.getByRole('button', { name: /^Otwórz SWZ\.pdf/ }).count(), 1, 'the document saved before is there');
+    assert.equal(await app.page.getByRole('button', { name: /^Otwórz Zestawienie/ }).count(), 0, 'the cancelled one is not');
 
     await app.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
