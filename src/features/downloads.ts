@@ -94,6 +94,11 @@ export class DownloadStore {
     return paths.map((path) => ({ path }));
   }
 
+  /** Removes one stored document; one already gone is no fault. */
+  async remove(file: StoredFile): Promise<void> {
+    if (await this.fs.exists(file.path)) await this.fs.delete(file.path);
+  }
+
   async clear(): Promise<void> {
     for (const file of await this.list()) {
       await this.fs.delete(file.path);

@@ -88,6 +88,7 @@ class StubModel implements ShellModel {
   keepDocumentCopy = jest.fn(async () => undefined);
   deleteDocument = jest.fn(async () => undefined);
   openSentFile = jest.fn(async () => undefined);
+  cancelDocument = jest.fn((_id: string) => undefined);
   documentLength = jest.fn(async () => 2048);
   openSavedPage = jest.fn();
   removeSavedPage = jest.fn(async () => undefined);
@@ -258,9 +259,11 @@ describe('ZarvekShell', () => {
     model.set({ overlay: sheet, documents: [listedDocument({ path: '/c/zarvek-documents/1-a.pdf' }, undefined)] });
     expect(screen.getByText('a.pdf')).toBeTruthy();
     const heading = screen.getByText('Pobrane dokumenty');
-    model.set({ documentProgress: { fraction: 0.5 }, arrivingName: 'nowy.pdf' });
+    model.set({ documentProgress: { id: 'd7', fraction: 0.5 }, arrivingName: 'nowy.pdf' });
     expect(screen.getByText('nowy.pdf')).toBeTruthy();
     expect(screen.getByText('Pobieranie… 50 %')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Anuluj pobieranie nowy.pdf' }));
+    expect(model.cancelDocument).toHaveBeenCalledWith('d7');
     model.set({ documentProgress: undefined, arrivingName: undefined, documents: [listedDocument({ path: '/c/zarvek-documents/2-nowy.pdf' }, undefined)] });
     expect(screen.queryByText('a.pdf')).toBeNull();
     expect(screen.getByText('nowy.pdf')).toBeTruthy();

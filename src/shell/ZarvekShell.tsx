@@ -21,7 +21,7 @@ import { ToolsSheetContent } from './components/sheets/ToolsSheet';
 import { TopBar } from './components/frame/TopBar';
 import { menuEntriesFor } from './commands';
 import { WebBody } from './components/frame/WebBody';
-import type { Overlay, ShellModel } from './shellTypes';
+import type { Overlay, ShellModel, ShellSnapshot } from './shellTypes';
 import { ZarvekShellState } from './ZarvekShellState';
 
 /** A new key for every opening, so a sheet reopened with a fresh listing is a fresh sheet. */
@@ -146,7 +146,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
         {overlay?.kind === 'downloads' && (
           <DownloadsSheetContent
             files={snapshot.documents}
-            arriving={snapshot.documentProgress === undefined ? undefined : { progress: snapshot.documentProgress, name: snapshot.arrivingName }}
+            arriving={arriving(snapshot, (id) => model.cancelDocument(id))}
             documentLength={documentLength}
             onOpen={(file) => void model.openDocument(file).catch(() => undefined)}
             onShare={(file, anchor) => void model.shareDocument(file, anchor).catch(() => undefined)}
@@ -178,3 +178,10 @@ const styles = StyleSheet.create({
   beside: { flexDirection: 'row' },
   body: { flex: 1 },
 });
+
+/** The downloads sheet's document on its way, with its "Anuluj". */
+function arriving(snapshot: ShellSnapshot, cancel: (id: string) => void) {
+  const progress = snapshot.documentProgress;
+  if (progress === undefined) return undefined;
+  return { progress, name: snapshot.arrivingName, onCancel: () => cancel(progress.id) };
+}

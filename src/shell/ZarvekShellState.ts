@@ -164,7 +164,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
       ...this.page.view,
       overlay: this.overlay.current,
       documentProgress: this.bridge.documentProgress,
-      arrivingName: this.bridge.documentProgress !== undefined ? this.bridge.arrivingName : undefined,
+      arrivingName: this.bridge.arrivingName,
       documents: this.documents.files,
       sentFiles: this.sentFiles.files,
       fileShown: this.shownFile.current !== undefined,
@@ -363,6 +363,10 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
 
   deleteDocument(file: StoredFile): Promise<void> {
     return this.documents.delete(file);
+  }
+
+  cancelDocument(id: string): void {
+    this.bridge.cancelDocument(id);
   }
 
   documentLength(file: StoredFile): Promise<number> {

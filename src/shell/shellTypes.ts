@@ -21,6 +21,8 @@ export type Overlay =
 
 /** A document on its way to the phone; `fraction` (0 to 1) is undefined while its size is unknown. */
 export interface DocumentProgress {
+  /** The page's id of the document, which "Anuluj" names. */
+  readonly id: string;
   readonly fraction: number | undefined;
 }
 
@@ -36,7 +38,7 @@ export interface ShellSnapshot {
   readonly documentProgress: DocumentProgress | undefined;
   /** The app reloads a page that failed offline, now that the connection is back. */
   readonly recovering: boolean;
-  /** The name of the document on its way, once the page has handed its start over. */
+  /** The name of the document on its way, once the page has said it (at the tap or at its start). */
   readonly arrivingName: string | undefined;
   /** The downloads sheet's rows, newest first, without deleted ones still offering "Cofnij". */
   readonly documents: readonly ListedDocument[];
@@ -85,6 +87,11 @@ export interface ShellModel {
   openDocumentPage(url: string): void;
   /** A tap on a file the app sent to Downloads: opened by the system's viewer for it. */
   openSentFile(file: SystemDownloadStatus): Promise<void>;
+  /**
+   * "Anuluj" on the document on its way: its fetch and hand-over stop and nothing is stored. Does
+   * nothing once `id` is no longer the one on its way.
+   */
+  cancelDocument(id: string): void;
   /** Length in bytes, read when a row of the downloads sheet is built. */
   documentLength(file: StoredFile): Promise<number>;
   openSavedPage(page: SavedPage): void;

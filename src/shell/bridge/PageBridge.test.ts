@@ -482,7 +482,7 @@ describe('feedback while the page fetches a document', () => {
     const host = await makeTestHost();
     await send(host, pending);
     expect(host.toasts).toEqual([downloading]);
-    expect(host.bridge.documentProgress).toEqual({ fraction: undefined });
+    expect(host.bridge.documentProgress).toEqual({ id: 'd1', fraction: undefined });
     await send(host, pending);
     for (const message of documentMessages('d1', pdf, 1)) await send(host, message);
     expect(host.toasts).toEqual([downloading, saved]);
@@ -511,7 +511,7 @@ describe('feedback while the page fetches a document', () => {
   it('runs the bar while the size is unknown, and fills all of it by hand-over when nothing was fetched', async () => {
     const host = await makeTestHost();
     await send(host, progress(1000));
-    expect(host.bridge.documentProgress).toEqual({ fraction: undefined });
+    expect(host.bridge.documentProgress).toEqual({ id: 'd1', fraction: undefined });
     host.bridge.reset();
     host.random.nextToken(testToken);
     await host.bridge.install(testPage);
@@ -543,7 +543,7 @@ describe('feedback while the page fetches a document', () => {
     await send(host, message);
     expect(host.toasts).toEqual([]);
     expect(host.bridge.transfer.id).toBe('d1');
-    expect(host.bridge.documentProgress).toEqual({ fraction: 0 });
+    expect(host.bridge.documentProgress).toEqual({ id: 'd1', fraction: 0 });
   });
 
   it('keeps the bar of the document being handed over when another is announced', async () => {
@@ -552,7 +552,7 @@ describe('feedback while the page fetches a document', () => {
     await send(host, { type: 'pending', id: 'd2' });
     await send(host, { type: 'progress', id: 'd2', received: 1, size: 2 });
     expect(host.toasts).toEqual([downloading]);
-    expect(host.bridge.documentProgress).toEqual({ fraction: 0 });
+    expect(host.bridge.documentProgress).toEqual({ id: 'd1', fraction: 0 });
   });
 });
 

@@ -13,11 +13,11 @@ import { PendingTabChoice } from '../panel/pendingTabChoice';
 import { member, stringMember } from './messageMembers';
 import { TrustedPage, bridgeScriptWithToken, isTrusted, makeBridgeToken } from './bridgeToken';
 import type { JsonObject } from './messageMembers';
-import { RecentIds, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText, startMembers } from './messageReading';
+import { RecentIds, announcedName, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText, startMembers } from './messageReading';
 import { downloading, installFailed } from './bridgeTexts';
 import { readMessage, transferTimeoutMilliseconds } from './messageReading';
 import { reasonOf, saved, timedOut } from './bridgeTexts';
-import { documentAnswerScript, documentRequestScript, pageRelative } from './appScripts';
+import { documentAnswerScript, documentCancelScript, documentRequestScript, pageRelative } from './appScripts';
 import type { ReportedAnswer } from './appScripts';
 import { TransferProgress } from './transferProgress';
 import type { DocumentProgress, ToastOptions } from '../shellTypes';
@@ -25,6 +25,8 @@ import { TransferLimit } from './transferLimit';
 import { rememberOrigin } from './documentOrigin';
 import { readHandOff } from './handOffMessages';
 import type { HandOff } from './handOffMessages';
+import { AnnouncedDocuments } from './announcedDocuments';
+import { CancelledDocuments } from './cancelledDocuments';
 
 export { panelTabScript } from '../panel/panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
@@ -79,8 +81,9 @@ export class PageBridge {
   private queue: Promise<void> = Promise.resolve();
   /** Documents ended by a failure, a timeout or the page's error, until the next start. */
   private readonly ended = new RecentIds();
-  /** Ids the page announced at the tap; their start brings no second toast. */
-  private readonly announced = new RecentIds();
+  /** Documents the page told of, at the tap or at their start, with their names; an announced start brings no second toast. */
+  private readonly announced = new AnnouncedDocuments();
+  private readonly cancelled: CancelledDocuments;
   private readonly bar: TransferProgress;
   /** The document the message being handled belongs to, for the failure path. */
   private messageId: string | undefined = undefined;
@@ -92,6 +95,7 @@ export class PageBridge {
     private readonly services: PageBridgeServices,
   ) {
     this.download = new DownloadTransfer(services.base64);
+    this.cancelled = new CancelledDocuments(services.downloadStore, services.records);
     this.panel = new PendingTabChoice(host);
     this.bar = new TransferProgress(() => this.host.redraw({}));
     this.limit = new TransferLimit(services.timers, services.clock, () => this.onTransferTimeout());
@@ -99,12 +103,6 @@ export class PageBridge {
 
   get transfer(): TransferView {
     return this.download;
-  }
-
-  /** The name to show for the document being handed over; undefined before its start. */
-  get arrivingName(): string | undefined {
-    if (this.download.id === undefined) return undefined;
-    return this.siteName ?? this.download.name;
   }
 
   /** The current page's token; undefined until a trusted page has finished loading. */
@@ -140,6 +138,7 @@ export class PageBridge {
     this.limit.cancel();
     this.ended.clear();
     this.announced.clear();
+    this.cancelled.clear();
     this.bar.clear();
   }
 
@@ -228,6 +227,31 @@ export class PageBridge {
     return this.bar.progress;
   }
 
+  /** The name to show for that document, once the page has said it (at the tap or at its start). */
+  get arrivingName(): string | undefined {
+    const id = this.bar.id;
+    return id === undefined ? undefined : this.announced.nameOf(id);
+  }
+
+  /**
+   * The user's "Anuluj" on the document on its way: the app lets go of it at once (its bar, its
+   * transfer and time limit) and asks the page to stop its fetch and hand-over, which rejects the
+   * page's saveDocument. Nothing is stored and nothing is said: what the page still sends of it is
+   * dropped, and a save already writing is removed when it ends. Never fails to its caller.
+   */
+  cancelDocument(id: string): void {
+    const token = this.token;
+    if (token === undefined || this.bar.id !== id || this.cancelled.has(id)) return;
+    this.cancelled.add(id);
+    if (this.download.id === id) {
+      this.download.reset();
+      this.siteName = undefined;
+      this.limit.cancel();
+    }
+    this.bar.clear();
+    this.host.web.runJavaScript(documentCancelScript(token, id)).catch(() => undefined);
+  }
+
   private endDocument(): void {
     this.download.reset();
     this.siteName = undefined;
@@ -271,11 +295,14 @@ export class PageBridge {
     this.host.web.runJavaScript(documentAnswerScript(token, id, stored, reason)).catch(() => undefined);
   }
 
-  private announce(id: string): void {
-    if (this.announced.has(id)) return;
-    this.announced.add(id);
+  /** The page's word at the tap, with the name the document will carry; said again before its start, it names it anew. */
+  private announce(id: string, name: string | undefined): void {
+    if (!this.announced.announce(id, name)) {
+      if (name !== undefined && this.bar.id === id) this.bar.changed();
+      return;
+    }
     this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
-    if (this.download.id === undefined) this.bar.announced();
+    if (this.download.id === undefined) this.bar.announced(id);
   }
 
   /**
@@ -291,6 +318,7 @@ export class PageBridge {
     const type = member(message, 'type');
     const id = member(message, 'id');
     const documentId = typeof id === 'string' ? id : this.download.id;
+    if (this.cancelled.has(id)) return;
     // The rest of a document whose failure was shown goes without another word.
     if ((type === 'chunk' || type === 'end') && documentId !== undefined && this.ended.has(documentId) && this.download.id !== documentId) {
       return;
@@ -301,11 +329,13 @@ export class PageBridge {
     // A page load may have cleared or replaced the token while the address was read.
     if (token !== this.token) return;
     if (!this.page.isTrusted(current)) return;
+    // The user may have cancelled the document while the address was read.
+    if (this.cancelled.has(id)) return;
 
     if (type === 'panel-selected') {
       this.panel.confirm(member(message, 'tab'));
     } else if (type === 'pending') {
-      if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id);
+      if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id, announcedName(message));
     } else if (type === 'progress') {
       this.onFetchProgress(message, text);
     } else if (type === 'start') {
@@ -325,7 +355,8 @@ export class PageBridge {
       this.siteName = keptName(name);
       // Counted from the start: chunks do not re-arm it.
       this.limit.start(transferTimeoutMilliseconds);
-      const wasAnnounced = this.announced.delete(startId);
+      // The name it does carry, whatever the tap said.
+      const wasAnnounced = this.announced.start(startId, this.siteName ?? this.download.name);
       this.bar.starting(startId);
       this.showHandOver();
       if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
@@ -345,9 +376,11 @@ export class PageBridge {
         await this.keepFile(endId, name, bytes, mediaType);
         return;
       }
-      const file = await this.services.downloadStore.save(name, bytes);
+      const file = await this.cancelled.save(endId, name, bytes);
+      if (file === undefined) return;
       // Written before the page hears of it, and before a clearing that waits for this message.
       const record = await rememberOrigin({ records: this.services.records, web: this.host.web, clock: this.services.clock }, file, siteName, current);
+      if (await this.cancelled.discarded(endId, file)) return;
       this.answerPage(endId, true, '');
       if (this.stopping > 0) return;
       this.host.onDocumentSaved?.(file, record);

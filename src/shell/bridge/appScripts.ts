@@ -37,6 +37,15 @@ export function documentAnswerScript(token: string, id: string, stored: boolean,
 }
 
 /**
+ * Tells the page script that the user cancelled the document `id`: its fetch and hand-over stop,
+ * and the page's saveDocument for it rejects.
+ */
+export function documentCancelScript(token: string, id: string): string {
+  const args = [token, id].map((value) => JSON.stringify(value)).join(',');
+  return `(function(){var b=${entries};if(b&&typeof b.cancel==="function")b.cancel(${args});})();`;
+}
+
+/**
  * The address as the page should fetch it: root-relative when it is on the page's own host (the
  * page's origin then decides, which is also what the browser preview needs), else as it is.
  */

@@ -1,6 +1,9 @@
 // What the page bridge fixes of the page's messages: the limits, and reading a message as far as
 // it can be read before the page's address is known.
 
+import { keptName } from '../../features/documentRecords';
+import { readableName } from '../../features/downloadName';
+import { DownloadTransfer } from '../../features/downloadTransfer';
 import { FormatError } from '../../features/formatError';
 import { badMember, integerMember, isJsonObject, member, plainIntegerMember, stringMember } from './messageMembers';
 import type { JsonObject } from './messageMembers';
@@ -13,8 +16,8 @@ export const errorToastLength = 180;
 export const maxIdLength = 100;
 /** A media type's type and subtype are at most 127 characters each. */
 export const maxMediaTypeLength = 255;
-/** Ids remembered for the rules on ended and announced documents. */
-const maxRemembered = 64;
+/** Ids remembered for the rules on ended, announced and cancelled documents. */
+export const maxRemembered = 64;
 
 /**
  * A JSON object that carries `token`, or undefined for anything to be dropped without a sign: too
@@ -112,4 +115,20 @@ export function fetchProgressMembers(message: JsonObject, text: string): { id: s
   const size = plainIntegerMember(message, text, 'size');
   if (received === undefined || received < 0) return undefined;
   return { id, fraction: size !== undefined && size > 0 ? Math.min(received, size) / size : undefined };
+}
+
+/**
+ * The name to show for the document an announcement ("pending") is of, taken as the start's name
+ * would be: the site's own, where its stored form would pass. A missing or bad one is no fault of
+ * the announcement, just no name.
+ */
+export function announcedName(message: JsonObject): string | undefined {
+  const name = member(message, 'name');
+  if (typeof name !== 'string') return undefined;
+  try {
+    const stored = DownloadTransfer.safeName(readableName(name));
+    return keptName(name) ?? stored;
+  } catch {
+    return undefined;
+  }
 }

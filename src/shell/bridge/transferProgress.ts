@@ -24,20 +24,30 @@ export class TransferProgress {
     else this.show(undefined);
   }
 
-  /** A document was announced: a running bar until its size is known. */
-  announced(): void {
-    if (this.shown === undefined) this.show({ fraction: undefined });
+  /** The document the bar is about, while there is one. */
+  get id(): string | undefined {
+    return this.shown?.id;
+  }
+
+  /** Document `id` was announced: a running bar until its size is known. */
+  announced(id: string): void {
+    if (this.shown === undefined) this.show({ id, fraction: undefined });
   }
 
   /** The page's fetch of `id` has come `fraction` of the way, when it knows its size. */
   fetching(id: string, fraction: number | undefined): void {
     this.fetched = id;
-    this.show({ fraction: fraction === undefined ? undefined : fraction * fetchShare });
+    this.show({ id, fraction: fraction === undefined ? undefined : fraction * fetchShare });
   }
 
   /** Document `id` is handed over, `done` of it so far: after a fetch the rest of the bar, else all. */
   handingOver(id: string, done: number): void {
-    this.show({ fraction: this.fetched === id ? fetchShare + (1 - fetchShare) * done : done });
+    this.show({ id, fraction: this.fetched === id ? fetchShare + (1 - fetchShare) * done : done });
+  }
+
+  /** What is known of the shown document changed (its name): the screen draws it again. */
+  changed(): void {
+    if (this.shown !== undefined) this.redraw();
   }
 
   /** A new document starts: a fetch reported for another one no longer counts. */
@@ -49,7 +59,7 @@ export class TransferProgress {
     const before = this.shown;
     this.shown = progress;
     const step = (shown: DocumentProgress | undefined): string =>
-      shown === undefined ? 'none' : shown.fraction === undefined ? 'running' : String(Math.floor(shown.fraction * 100));
+      shown === undefined ? 'none' : `${shown.id} ${shown.fraction === undefined ? 'running' : Math.floor(shown.fraction * 100)}`;
     if (step(before) !== step(progress)) this.redraw();
   }
 }

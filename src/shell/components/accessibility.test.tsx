@@ -45,7 +45,7 @@ const cases: [string, () => React.ReactElement][] = [
       <DownloadsSheetContent
         files={[listedDocument({ path: '/cache/zarvek-documents/1700000000000000-SWZ.pdf' }, undefined)]}
         onOpenPage={noop}
-        arriving={{ progress: { fraction: 0.4 }, name: 'Kosztorys.xlsx' }}
+        arriving={{ progress: { id: 'd1', fraction: 0.4 }, name: 'Kosztorys.xlsx', onCancel: noop }}
         documentLength={async () => 2048}
         onOpen={noop}
         onShare={noop}

@@ -51,7 +51,7 @@ describe('a document sent by the page', () => {
     send({ type: 'pending', id: 'd1' });
     send({ type: 'progress', id: 'd1', received: 4, size: 8 });
     await settle();
-    expect(shell.state.getSnapshot().documentProgress).toEqual({ fraction: 0.4 });
+    expect(shell.state.getSnapshot().documentProgress).toEqual({ id: 'd1', fraction: 0.4 });
     send({ type: 'start', id: 'd1', name: 'oferta.pdf', size: 8 });
     send({ type: 'chunk', id: 'd1', index: 0, data: 'JVBERi0xLjc=' });
     send({ type: 'end', id: 'd1' });
@@ -144,10 +144,11 @@ describe('the open sheet is live', () => {
     await settle();
     const sheet = shell.state.getSnapshot().overlay;
     const send = (message: object) => shell.web.post(JSON.stringify({ token, ...message }));
-    send({ type: 'pending', id: 'd1' });
+    send({ type: 'pending', id: 'd1', name: 'Oferta wstępna.pdf' });
     send({ type: 'progress', id: 'd1', received: 4, size: 8 });
     await settle();
-    expect(shell.state.getSnapshot()).toMatchObject({ documentProgress: { fraction: 0.4 }, arrivingName: undefined });
+    // Named from the tap on, as the site wrote the name the page will send.
+    expect(shell.state.getSnapshot()).toMatchObject({ documentProgress: { fraction: 0.4 }, arrivingName: 'Oferta wstępna.pdf' });
     send({ type: 'start', id: 'd1', name: 'oferta.pdf', size: 8 });
     await settle();
     expect(shell.state.getSnapshot().arrivingName).toBe('oferta.pdf');

@@ -34,6 +34,19 @@ export function settle(proof: unknown, id: unknown, stored: unknown, message: un
   answers.delete(id);
   if (stored === true) entry.stored = true;
   else entry.refusal = typeof message === 'string' && message !== '' ? message : textHandover;
+  wake(entry);
+}
+
+/** The page's own end of the wait for document `id`: refused with `message`, as if the app had said it. */
+export function refuse(id: string, message: string): void {
+  const entry = answers.get(id);
+  if (!entry) return;
+  answers.delete(id);
+  entry.refusal = message;
+  wake(entry);
+}
+
+function wake(entry: AnswerEntry): void {
   const waiters = entry.waiters.splice(0);
   for (let i = 0; i < waiters.length; i += 1) waiters[i]!();
 }

@@ -3,12 +3,13 @@
 // never sees: the current one, or for a renewal the one before.
 
 import { settle } from './answers';
+import { cancel } from './cancelling';
 import { currentToken, takeToken } from './channel';
 import { isBlob } from './chunks';
 import { download } from './fetching';
 import { requestBody, submissionTo } from './forms';
 import { Elsewhere, handedBack } from './handOff';
-import { nameFromPath } from './naming';
+import { announcedName, nameFromPath } from './naming';
 import { enqueue } from './queue';
 import type { Load } from './queue';
 import { Failure, textFormUsed, textHandover } from './texts';
@@ -19,6 +20,7 @@ export interface Entries {
   renew(proof: unknown, next: unknown): void;
   settle(proof: unknown, id: unknown, stored: unknown, message: unknown): void;
   fetch(proof: unknown, ticket: unknown, href: unknown, name: unknown, reported: unknown): void;
+  cancel(proof: unknown, id: unknown): void;
 }
 
 function renew(proof: unknown, next: unknown): void {
@@ -28,10 +30,12 @@ function renew(proof: unknown, next: unknown): void {
 
 /** For documents the site's own scripts make. Resolves once the app has stored the document. */
 function saveDocument(name: unknown, blob: unknown): Promise<void> {
+  const asked = typeof name === 'string' ? name.trim() : '';
+  const known = isBlob(blob) ? announcedName(asked, typeof blob.type === 'string' ? blob.type : '') : undefined;
   return enqueue(function () {
     if (!isBlob(blob)) throw new Failure(textHandover);
-    return { name: typeof name === 'string' ? name.trim() : '', blob };
-  }).then(function (sent) {
+    return { name: asked, blob };
+  }, known).then(function (sent) {
     return sent.answer;
   });
 }
@@ -74,7 +78,8 @@ function fetchForApp(proof: unknown, ticket: unknown, href: unknown, name: unkno
     if (submission) submission.used = true;
     load = download(url, typeof name === 'string' ? name.trim() : '', submission ? requestBody(submission) : undefined, expected);
   }
-  enqueue(load).catch(function () {});
+  const asked = (typeof name === 'string' ? name.trim() : '') || nameFromPath(url);
+  enqueue(load, announcedName(asked, expected.mimeType)).catch(function () {});
 }
 
 /** Not the app's, and asked for by no form: the address itself goes to the system's downloads. */
@@ -90,7 +95,7 @@ export function installedEntries(): Partial<Entries> | undefined {
 }
 
 export function publishEntries(): void {
-  const entries: Entries = Object.freeze({ renew, settle, fetch: fetchForApp });
+  const entries: Entries = Object.freeze({ renew, settle, fetch: fetchForApp, cancel });
   try {
     Object.defineProperty(window, registration, {
       value: entries,

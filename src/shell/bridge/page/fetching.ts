@@ -4,6 +4,7 @@
 import { maxDocumentBytes } from '../../../features/documentRules';
 import { Elsewhere, TooLarge } from './handOff';
 import { dispositionName, mediaType, nameFromPath } from './naming';
+import type { Cancelling } from './cancelling';
 import type { Loaded, Report } from './queue';
 import { Failure, Superseded, httpText, textNetwork, textOtherAnswer } from './texts';
 
@@ -132,12 +133,21 @@ async function readDocument(
  * The job of fetching `url`: `form` is the body of a POST sent again, `expected` what the web
  * view saw of the answer the first time.
  */
-export function download(url: URL, attributeName: string, form?: FormBody, expected?: Expected): (report: Report) => Promise<Loaded> {
+export function download(
+  url: URL,
+  attributeName: string,
+  form?: FormBody,
+  expected?: Expected,
+): (report: Report, job: Cancelling) => Promise<Loaded> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   // Pages often revoke a blob address right after the click, so that request cannot wait its turn.
   const early = url.protocol === 'blob:' ? request(url, controller) : undefined;
   if (early) early.catch(function () {});
-  return async function (report) {
+  return async function (report, job) {
+    // The user's cancel ends the request and the reading of its body.
+    const stopWatching = job.onCancel(function () {
+      if (controller) controller.abort();
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>(function (_resolve, reject) {
       timer = setTimeout(function () {
@@ -150,6 +160,7 @@ export function download(url: URL, attributeName: string, form?: FormBody, expec
       return await Promise.race([deadline, reading]);
     } finally {
       clearTimeout(timer);
+      stopWatching();
     }
   };
 }

@@ -5,7 +5,7 @@
 
 import { isBlob } from './chunks';
 import { download } from './fetching';
-import { isDocumentName } from './naming';
+import { announcedName, isDocumentName, nameFromPath } from './naming';
 import { enqueue } from './queue';
 import { extensionForType } from '../../../features/downloadName';
 
@@ -93,7 +93,7 @@ function onClick(event: MouseEvent): void {
   const key = url.href;
   if (busy.has(key)) return;
   busy.add(key);
-  enqueue(download(url, attributeName))
+  enqueue(download(url, attributeName), announcedName(attributeName || nameFromPath(url), mediaTypeOf(url)))
     .catch(function () {})
     .then(function () {
       busy.delete(key);

@@ -44,3 +44,12 @@ export function withExtension(name: string, type: string): string {
 export function sentName(name: string): string {
   return shortenedName(typeof name.normalize === 'function' ? name.normalize('NFC') : name);
 }
+
+/**
+ * The name a job's document will go under, as far as it is known before the document is: the
+ * name asked for and the media type known so far; undefined when that would be no kept document.
+ */
+export function announcedName(name: string, type: string): string | undefined {
+  const named = withExtension(name, type);
+  return isDocumentName(named) ? sentName(named) : undefined;
+}

@@ -315,7 +315,7 @@ describe('feedback at the tap', () => {
     page.fetchImpl = () => new Promise<FakeResponse>(() => undefined);
     page.run(tokenA);
     page.click(page.link({ href: '/a/x.pdf' }));
-    expect(page.notices).toEqual([{ type: 'pending', token: tokenA, id: expect.any(String) }]);
+    expect(page.notices).toEqual([{ type: 'pending', token: tokenA, id: expect.any(String), name: 'x.pdf' }]);
   });
 
   it('reports the fetch as it goes, and starts under the same id', async () => {

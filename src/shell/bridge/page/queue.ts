@@ -3,6 +3,8 @@
 
 import { answerOf, expectAnswer, forgetAnswer } from './answers';
 import type { AnswerEntry } from './answers';
+import { cancellingOf, forgetJob, textCancelled } from './cancelling';
+import type { Cancelling } from './cancelling';
 import { currentToken, post } from './channel';
 import { isDocumentName, sentName, withExtension } from './naming';
 import { send } from './sending';
@@ -21,8 +23,8 @@ export interface Loaded {
 /** Tells the app how much of the document has been read so far. */
 export type Report = (received: number, size: number | undefined) => void;
 
-/** A job's work before the hand-over: the document, or a promise of it. */
-export type Load = (report: Report) => Loaded | Promise<Loaded>;
+/** A job's work before the hand-over: the document, or a promise of it; `job` says when the user cancelled it. */
+export type Load = (report: Report, job: Cancelling) => Loaded | Promise<Loaded>;
 
 /** What a job gives once its "end" is sent: a promise of the app's answer. */
 export interface Sent {
@@ -52,32 +54,41 @@ function progressMessage(sentToken: string, id: string, received: number, size: 
 
 let queue: Promise<void> = Promise.resolve();
 
-export function enqueue(load: Load): Promise<Sent> {
+/** The word at the tap, with the name the document will be sent under when it is known already. */
+function pendingMessage(token: string, id: string, name: string | undefined): object {
+  return name === undefined ? { type: 'pending', token, id } : { type: 'pending', token, id, name };
+}
+
+export function enqueue(load: Load, name?: string): Promise<Sent> {
   const id = nextId();
   const token = currentToken();
+  const job = cancellingOf(id);
   try {
-    post(token, { type: 'pending', token, id });
+    post(token, pendingMessage(token, id, name));
   } catch {
     // Not while the token is being replaced; the job still runs and reports under the new one.
   }
-  const result = queue.then(function () {
-    return deliver(id, load);
+  const delivered = queue.then(function () {
+    return deliver(id, load, job);
   });
-  queue = result.then(
+  queue = delivered.then(
     function () {},
     function () {},
   );
-  return result;
+  // The caller hears of a cancel at once, even while the job still waits its turn.
+  return Promise.race([delivered, job.rejection]);
 }
 
 /** Resolves, once the document's "end" is sent, to a promise of the app's answer. */
-async function deliver(id: string, load: Load): Promise<Sent> {
+async function deliver(id: string, load: Load, job: Cancelling): Promise<Sent> {
   const sentToken = currentToken();
   let entry: AnswerEntry | undefined;
   try {
-    const loaded = await load(function (received, size) {
-      post(sentToken, progressMessage(sentToken, id, received, size));
-    });
+    if (job.cancelled) throw new Error(textCancelled);
+    const report: Report = function (received, size) {
+      if (!job.cancelled) post(sentToken, progressMessage(sentToken, id, received, size));
+    };
+    const loaded = await Promise.race([load(report, job), job.rejection]);
     if (sentToken !== currentToken()) throw new Superseded();
     const name = withExtension(loaded.name, loaded.blob.type);
     // Not of the kept types: a GET's address goes back for the system's downloads, a posted
@@ -88,13 +99,15 @@ async function deliver(id: string, load: Load): Promise<Sent> {
       throw new Failure(textUnsupported);
     }
     entry = expectAnswer(id);
-    if (toDownloads) await send(sentToken, id, lastSegment(loaded.name || name), loaded.blob, entry, 'downloads');
-    else await send(sentToken, id, sentName(name), loaded.blob, entry);
+    if (toDownloads) await send(sentToken, id, lastSegment(loaded.name || name), loaded.blob, entry, job, 'downloads');
+    else await send(sentToken, id, sentName(name), loaded.blob, entry, job);
     const answer = answerOf(id, entry);
     answer.catch(function () {});
     return { answer };
   } catch (error) {
     if (entry) forgetAnswer(id);
+    // The app has let go of it already: no "error" for it.
+    if (job.cancelled) throw new Error(textCancelled);
     if (error instanceof Superseded) throw new Error(textSuperseded);
     if (error instanceof Refused) throw new Error(error.message);
     let failure = error;
@@ -110,5 +123,7 @@ async function deliver(id: string, load: Load): Promise<Sent> {
       // Nothing else can reach the app; the caller still learns of the failure.
     }
     throw new Error(message);
+  } finally {
+    forgetJob(id);
   }
 }

@@ -3,6 +3,7 @@
 
 import { maxDocumentBytes } from '../../../features/documentRules';
 import type { AnswerEntry } from './answers';
+import type { Cancelling } from './cancelling';
 import { post } from './channel';
 import { chunkMessage, chunkSource } from './chunks';
 import { toBase64 } from './encoder';
@@ -21,9 +22,18 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
 
 /**
  * `destination` "downloads": a file the app does not keep, which it writes into the phone's
- * Downloads as it came (a posted form's answer, which only the page can fetch again).
+ * Downloads as it came (a posted form's answer, which only the page can fetch again). `job` says
+ * when the user cancelled the document.
  */
-export async function send(sentToken: string, id: string, name: string, blob: Blob, entry: AnswerEntry, destination?: 'downloads'): Promise<void> {
+export async function send(
+  sentToken: string,
+  id: string,
+  name: string,
+  blob: Blob,
+  entry: AnswerEntry,
+  job?: Cancelling,
+  destination?: 'downloads',
+): Promise<void> {
   const size = blob.size;
   if (!(size > 0)) throw new Failure(textEmpty);
   if (size > maxDocumentBytes) throw new Failure(textTooLarge);
@@ -37,6 +47,14 @@ export async function send(sentToken: string, id: string, name: string, blob: Bl
     expired = reject;
   });
   timedOut.catch(function () {});
+  // The user's cancel ends a wait for the next chunk too, and lets go of the blob's reader.
+  const stopped = job ? Promise.race([timedOut, job.rejection]) : timedOut;
+  stopped.catch(function () {});
+  const stopWatching = job
+    ? job.onCancel(function () {
+        source.cancel();
+      })
+    : function () {};
   try {
     post(sentToken, destination ? { type: 'start', token: sentToken, id, name, size, destination, mediaType: blob.type } : { type: 'start', token: sentToken, id, name, size });
     const tokenText = JSON.stringify(sentToken);
@@ -44,12 +62,12 @@ export async function send(sentToken: string, id: string, name: string, blob: Bl
     let sliceStarted = clock();
     for (let index = 0, offset = 0; offset < size; index += 1) {
       const next = source.next();
-      const bytes = isPromise(next) ? await Promise.race([next, timedOut]) : next;
+      const bytes = isPromise(next) ? await Promise.race([next, stopped]) : next;
       if (entry.refusal !== undefined) throw new Refused(entry.refusal);
       offset += bytes.length;
       post(sentToken, chunkMessage(tokenText, idText, index, toBase64(bytes)));
       if (clock() - sliceStarted >= sliceMs) {
-        await Promise.race([yieldTask(), timedOut]);
+        await Promise.race([yieldTask(), stopped]);
         sliceStarted = clock();
       }
     }
@@ -59,6 +77,7 @@ export async function send(sentToken: string, id: string, name: string, blob: Bl
     source.cancel();
     throw error;
   } finally {
+    stopWatching();
     stopDeadline();
   }
 }

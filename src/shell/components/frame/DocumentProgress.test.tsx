@@ -16,7 +16,7 @@ describe('document progress', () => {
     [0.404, { min: 0, max: 100, now: 40 }],
     [1, { min: 0, max: 100, now: 100 }],
   ])('at %p is a labelled bar with the value %p (none: running)', (fraction, value) => {
-    renderWithFrame(<DocumentProgress progress={{ fraction }} />);
+    renderWithFrame(<DocumentProgress progress={{ id: 'd1', fraction }} />);
     const bar = screen.getByRole('progressbar', { name: 'Pobieranie dokumentu' });
     expect(bar.props.accessibilityValue).toEqual(value);
   });

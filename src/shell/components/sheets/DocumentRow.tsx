@@ -10,6 +10,7 @@ import type { ScreenRect } from '../../../platform/types';
 import { teal } from '../../../ui/theme';
 import { FileName, useFittedName } from './FileName';
 import { IconAction, touchTarget } from '../kit/IconAction';
+import { useTextScale } from '../kit/textScale';
 import { stateLayer, stateOpacity } from '../kit/stateLayer';
 
 export interface DocumentActions {
@@ -107,26 +108,56 @@ export function DocumentRow(props: { file: StoredFile; name: string } & Document
   );
 }
 
-/** A document on its way: its name once known, and how far it has come. */
-export function ArrivingRow(props: { name: string | undefined; fraction: number | undefined }): React.JSX.Element {
+/** A document on its way: its name once known, how far it has come, and "Anuluj". */
+export function ArrivingRow(props: { name: string | undefined; fraction: number | undefined; onCancel?: () => void }): React.JSX.Element {
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const percent = props.fraction === undefined ? undefined : Math.round(props.fraction * 100);
   const name = props.name ?? 'Nowy dokument';
+  const onCancel = props.onCancel;
+  // With large text "Anuluj" beside the name would leave it a few letters a line: it goes below.
+  const below = useTextScale() >= 1.5;
+  const cancel = onCancel !== undefined && (
+    <Button
+      mode="text"
+      compact
+      onPress={onCancel}
+      accessibilityLabel={props.name === undefined ? 'Anuluj pobieranie dokumentu' : `Anuluj pobieranie ${props.name}`}
+      style={below ? styles.cancelBelow : styles.cancel}
+      contentStyle={styles.cancelContent}
+    >
+      Anuluj
+    </Button>
+  );
   return (
-    <View style={[styles.main, styles.arriving]} accessible accessibilityLabel={`${name}, pobieranie${percent === undefined ? '' : `, ${percent} %`}`} testID="arriving-document">
+    <View style={[styles.main, styles.arriving]} testID="arriving-document">
       <View style={styles.icon}>
         <Icon source="progress-download" size={24} color={teal} />
       </View>
       <View style={styles.text}>
-        <FileName name={name} style={{ color: theme.colors.onSurface }} />
-        <Text variant="bodyMedium" style={{ color: muted }}>
-          {percent === undefined ? 'Pobieranie…' : `Pobieranie… ${percent} %`}
-        </Text>
-        <View style={styles.barBox}>
-          <ProgressBar indeterminate={percent === undefined} progress={props.fraction ?? 0} color={teal} style={styles.bar} />
+        <View accessible accessibilityLabel={`${name}, pobieranie${percent === undefined ? '' : `, ${percent} %`}`}>
+          <FileName name={name} style={{ color: theme.colors.onSurface }} />
+          <Text variant="bodyMedium" style={{ color: muted }}>
+            {percent === undefined ? 'Pobieranie…' : `Pobieranie… ${percent} %`}
+          </Text>
         </View>
+        <View style={styles.barBox}>
+          <ProgressBar
+            indeterminate={percent === undefined}
+            progress={props.fraction ?? 0}
+            color={teal}
+            style={styles.bar}
+            accessibilityLabel={props.name === undefined ? 'Postęp pobierania dokumentu' : `Postęp pobierania „${props.name}”`}
+            // The value as well where the web build drops Paper's accessibilityValue.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            testID="arriving-document-bar"
+          />
+        </View>
+        {below && cancel}
       </View>
+      {!below && cancel}
     </View>
   );
 }
@@ -142,5 +173,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginLeft: 'auto' },
   keep: { minHeight: touchTarget },
   barBox: { height: 4, marginTop: 8 },
+  cancel: { marginLeft: 8, marginRight: -8 },
+  cancelBelow: { alignSelf: 'flex-end', marginTop: 4, marginRight: -8 },
+  cancelContent: { minHeight: touchTarget, minWidth: touchTarget },
   bar: { height: 4, backgroundColor: 'rgba(0, 143, 145, 0.18)' },
 });

@@ -30,8 +30,8 @@ export const downloadsNote = 'Kopie w aplikacji, które telefon może usunąć; 
 
 export interface DownloadsSheetProps extends DocumentActions {
   files: readonly ListedDocument[];
-  /** A document on its way, with its name once the page has said it. */
-  arriving?: { readonly progress: DocumentProgress; readonly name: string | undefined };
+  /** A document on its way, with its name once the page has said it, and its "Anuluj". */
+  arriving?: { readonly progress: DocumentProgress; readonly name: string | undefined; readonly onCancel?: () => void };
   /** A tender's heading: its page in the web view. */
   onOpenPage(url: string): void;
   /** Files the app sent to the phone's Downloads, listed under their own heading. */
@@ -117,7 +117,7 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
             ) : item.kind === 'sent' ? (
               <SentFileRow file={item.file} onOpen={(file) => onOpenSent?.(file)} />
             ) : (
-              <ArrivingRow name={arriving?.name} fraction={arriving?.progress.fraction} />
+              <ArrivingRow name={arriving?.name} fraction={arriving?.progress.fraction} onCancel={arriving?.onCancel} />
             )}
           </View>
         )}
