@@ -121,7 +121,7 @@ describe('the frame for screen readers and the keyboard', () => {
     const row = sheet.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: /^Otwórz SWZ\.pdf/ }) });
     await row.waitFor();
     // The row opens its file, is named by it and its size, and holds no button of its own.
-    const main = row.getByRole('button', { name: /^Otwórz SWZ\.pdf \d+ KB$/ });
+    const main = row.getByRole('button', { name: /^Otwórz SWZ\.pdf \d+(,\d+)? [KMGT]?B$/ });
     assert.equal(await main.getByRole('button').count(), 0);
     for (const name of ['Otwórz SWZ.pdf', 'Zapisz w Pobranych SWZ.pdf', 'Udostępnij SWZ.pdf', 'Usuń SWZ.pdf']) {
       const target = await box(row.getByRole('button', { name: new RegExp(`^${name.replace('.', '\\.')}`) }));

@@ -85,16 +85,15 @@ describe('downloads sheet', () => {
   });
 
   it.each([
-    [0, '0 KB'],
-    [1, '1 KB'],
-    [1024, '1 KB'],
-    [1025, '2 KB'],
-    [2048, '2 KB'],
-  ])('shows a file of %p bytes as %p', async (bytes, shown) => {
+    [0, '0 B'],
+    [1024, '1,0 KB'],
+    [6_300_000, '6,3 MB'],
+  ])('shows a file of %p bytes as %p, in the row and its name', async (bytes, shown) => {
     const one = file('1700000000000000-umowa.pdf');
     sheet([one], { [one.path]: bytes });
     expect(screen.getByText('umowa.pdf')).toBeTruthy();
     expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText(`Otwórz umowa.pdf ${shown}`)).toBeTruthy();
   });
 
   it('shows the whole name of a file without a time stamp, and no size when it is gone', async () => {
@@ -102,7 +101,7 @@ describe('downloads sheet', () => {
     expect(screen.getByText('raport.pdf')).toBeTruthy();
     await act(async () => undefined);
     expect(props.documentLength).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/KB$/)).toBeNull();
+    expect(screen.queryByText(/^\d+(,\d+)? [KMGT]?B$/)).toBeNull();
   });
 
   it('opens on a tap on the row, and each button acts on its own row’s file, named in its label', () => {
