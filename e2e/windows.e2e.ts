@@ -91,7 +91,7 @@ describe('the sections on a rail in wide windows', () => {
     await markPage(app);
     const loads = app.siteDocuments.length;
     await ui.menu('bookmarks');
-    const sheet = app.page.getByRole('dialog', { name: 'Zapisane strony' });
+    const sheet = app.page.getByRole('dialog', { name: 'Moje zakładki' });
     await settled(sheet.getByText('Brak zapisanych stron.'));
 
     await app.page.setViewportSize({ width: 915, height: 412 });
@@ -143,7 +143,7 @@ describe('sheets that fit what they hold', () => {
     const app = await preview.newApp();
     const ui = controls(app.page);
     await ui.menu('bookmarks');
-    const sheet = app.page.getByRole('dialog', { name: 'Zapisane strony' });
+    const sheet = app.page.getByRole('dialog', { name: 'Moje zakładki' });
     await settled(sheet.getByText('Brak zapisanych stron.', { exact: true }));
     await sheet.getByText('Aby zapisać otwartą stronę, wybierz „Zapisz zakładkę” w menu „Więcej”.', { exact: true }).waitFor();
     const emptyHeight = (await sheet.boundingBox())?.height ?? 0;
@@ -165,7 +165,7 @@ describe('sheets that fit what they hold', () => {
     assert.ok(sheetBox.height < 915 * 0.3, `the sheet with one row is ${sheetBox.height} high`);
     // The row shows whole inside the sheet, below its heading.
     assert.ok(rowBox.y >= sheetBox.y && rowBox.y + rowBox.height <= sheetBox.y + sheetBox.height + 1, 'the row is cut');
-    assert.ok(await sheet.getByText('Zapisane strony', { exact: true }).isVisible());
+    assert.ok(await sheet.getByText('Moje zakładki', { exact: true }).isVisible());
     await assertAccessible(app, 'one bookmark');
     await app.screenshot('bookmarks-one');
     await closeByBack(sheet);

@@ -209,7 +209,7 @@ describe('ZarvekShell', () => {
     const page = new SavedPage('https://zarvek.pl/panel/', 'Panel ZARVEK');
     model.set({ overlay: { kind: 'bookmarks', pages: [page] } });
     fireEvent.press(screen.getByText('Panel ZARVEK'));
-    fireEvent.press(screen.getByLabelText('Usuń zakładkę'));
+    fireEvent.press(screen.getByLabelText('Usuń zakładkę Panel ZARVEK'));
     expect(model.openSavedPage.mock.calls).toEqual([[page]]);
     expect(model.removeSavedPage.mock.calls).toEqual([[page]]);
 

@@ -11,7 +11,7 @@ import { useSectionsPlace } from '../ui/windowClass';
 import { createShellPlatform } from '../platform';
 import { WebSurface } from '../platform/WebSurface';
 import { AppSheet } from './components/sheets/AppSheet';
-import { BookmarksSheetContent } from './components/sheets/BookmarksSheet';
+import { BookmarksSheetContent, bookmarksTitle } from './components/sheets/BookmarksSheet';
 import { BottomBar, NavigationRail } from './components/frame/BottomBar';
 import { ClearDeviceDialog } from './components/sheets/ClearDeviceDialog';
 import { DocumentProgress } from './components/frame/DocumentProgress';
@@ -158,7 +158,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           />
         )}
       </AppSheet>
-      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} label="Zapisane strony" onDismiss={dismiss} heightFraction={0.62}>
+      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} label={bookmarksTitle} onDismiss={dismiss} heightFraction={0.62}>
         {overlay?.kind === 'bookmarks' && (
           <BookmarksSheetContent
             pages={overlay.pages}

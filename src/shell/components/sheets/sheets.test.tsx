@@ -145,27 +145,39 @@ describe('bookmarks sheet', () => {
 
   it('says so when there are no bookmarks', () => {
     sheet([]);
-    expect(screen.getByText('Zapisane strony')).toBeTruthy();
+    expect(screen.getByText('Moje zakładki')).toBeTruthy();
     expect(screen.getByText('Zakładki zapisane lokalnie na telefonie')).toBeTruthy();
     expect(screen.getByText('Brak zapisanych stron.')).toBeTruthy();
   });
 
-  it('lists label and address, oldest first; a tap opens, the button removes that very entry', () => {
+  it('lists label and path, oldest first; a tap opens, the button removes that very entry', () => {
     const pages = [
       new SavedPage('https://zarvek.pl/baza-przetargow/', 'Baza przetargów'),
       new SavedPage('https://zarvek.pl/panel/', 'Panel ZARVEK'),
     ];
     const props = sheet(pages);
     expect(screen.getByText('Baza przetargów')).toHaveProp('numberOfLines', 2);
-    expect(screen.getByText('https://zarvek.pl/panel/')).toHaveProp('numberOfLines', 1);
+    // The test window's text is at twice its size: the path gets a second line.
+    expect(screen.getByText('/panel/')).toHaveProp('numberOfLines', 2);
     const labels = screen.getAllByText(/^(Baza przetargów|Panel ZARVEK)$/).map((n) => n.props.children as string);
     expect(labels).toEqual(['Baza przetargów', 'Panel ZARVEK']);
 
     fireEvent.press(screen.getByText('Panel ZARVEK'));
     expect(props.onOpen.mock.calls).toEqual([[pages[1]]]);
-    fireEvent.press(screen.getAllByLabelText('Usuń zakładkę')[0]!);
+    fireEvent.press(screen.getByLabelText('Usuń zakładkę Baza przetargów'));
     expect(props.onRemove).toHaveBeenCalledTimes(1);
     expect(props.onRemove.mock.calls[0]?.[0]).toBe(pages[0]);
+  });
+
+  it('tells two searches of one page apart by their queries, in the title and the remove button', () => {
+    const label = 'Baza przetargów – ZARVEK';
+    sheet([
+      new SavedPage('https://zarvek.pl/baza-przetargow/?zvq=drogi', label),
+      new SavedPage('https://zarvek.pl/baza-przetargow/?zvq=mosty', label),
+    ]);
+    expect(screen.getByText(`Wyszukiwanie „drogi” – ${label}`)).toBeTruthy();
+    expect(screen.getByText('/baza-przetargow/?zvq=mosty')).toBeTruthy();
+    expect(screen.getByLabelText(`Usuń zakładkę Wyszukiwanie „mosty” – ${label}`)).toBeTruthy();
   });
 });
 
