@@ -19,6 +19,7 @@ const toastMaxWidth = 656;
 const ToasterContext = createContext<Toaster | undefined>(undefined);
 const OverSheetContext = createContext<((overSheet: boolean) => void) | undefined>(undefined);
 const RailContext = createContext<((width: number) => void) | undefined>(undefined);
+const InsetContext = createContext(0);
 
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
@@ -37,6 +38,14 @@ export function useToastsOverSheet(open: boolean): void {
     setOverSheet?.(open);
     return () => setOverSheet?.(false);
   }, [open, setOverSheet]);
+}
+
+/**
+ * The height a snackbar takes from the bottom of an open sheet while it shows, 0 otherwise: the
+ * sheet's list makes room for it, so the snackbar never covers the last rows.
+ */
+export function useToastInset(): number {
+  return useContext(InsetContext);
 }
 
 /**
@@ -73,6 +82,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [overSheet, setOverSheet] = useState(false);
   const [railWidth, setRailWidth] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // In a wide window the snackbar keeps a readable width, centred like the sheets over a
@@ -84,6 +94,10 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
     () => ({
       show: (text, options = {}) => {
         queue.push(text, options, Date.now(), options.action === undefined ? toastDuration : actionTime.current);
+        changed();
+      },
+      endTopic: (topic) => {
+        queue.endTopic(topic, Date.now());
         changed();
       },
     }),
@@ -108,10 +122,13 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   }, [queue, endsAt, current?.id]);
 
   const action = current?.options.action;
+  const inset = overSheet && current !== undefined ? barHeight : 0;
   return (
     <ToasterContext.Provider value={toaster}>
       <OverSheetContext.Provider value={setOverSheet}>
-        <RailContext.Provider value={setRailWidth}>{props.children}</RailContext.Provider>
+        <RailContext.Provider value={setRailWidth}>
+          <InsetContext.Provider value={inset}>{props.children}</InsetContext.Provider>
+        </RailContext.Provider>
       </OverSheetContext.Provider>
       {current !== undefined && (
         <ToastBar
@@ -132,6 +149,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
           // Above the bottom navigation bar, as on the screen's own snackbar area, or at the
           // bottom edge while a sheet covers the bar or the sections are on the rail.
           wrapperStyle={{ bottom, width, left: start + (window.width - start - width) / 2 }}
+          onHeight={setBarHeight}
           testID="toast"
         />
       )}

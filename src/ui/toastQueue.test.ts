@@ -207,3 +207,24 @@ describe('a toast that waits on its action', () => {
     expect(queue.current).toBeUndefined();
   });
 });
+
+describe('ending a topic', () => {
+  it('takes its work-under-way toasts off, shown or waiting, and puts up the next one', () => {
+    const queue = new ToastQueue();
+    queue.push('Pobieranie', downloading, 0);
+    queue.push('A', {}, 10);
+    queue.push('Pobieranie', { ...downloading, topic: 'inny' }, 20);
+    queue.endTopic('document', 100);
+    expect(queue.current?.text).toBe('A');
+    expect(queue.waitingTexts).toEqual(['Pobieranie']);
+  });
+
+  it('leaves a result on the topic, and a toast on screen that is not about it', () => {
+    const queue = new ToastQueue();
+    queue.push('B', {}, 0);
+    queue.push('Zapisany', saved, 10);
+    queue.endTopic('document', 100);
+    expect(queue.current?.text).toBe('B');
+    expect(queue.waitingTexts).toEqual(['Zapisany']);
+  });
+});

@@ -59,18 +59,7 @@ export class ToastQueue {
 
   /** `duration`: its time on screen when nothing waits (longer for an action when the phone asks for more time). */
   push(text: string, options: ToastOptions, now: number, duration: number = toastDuration): void {
-    const topic = options.topic;
-    if (topic !== undefined) {
-      const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
-      for (let i = this.waiting.length - 1; i >= 0; i--) {
-        const toast = this.waiting[i];
-        if (toast !== undefined && superseded(toast)) {
-          this.waiting.splice(i, 1);
-          ended(toast);
-        }
-      }
-      if (this.shown !== undefined && superseded(this.shown)) this.endWithoutAction();
-    }
+    if (options.topic !== undefined) this.supersede(options.topic);
     if (options.answersUser === true) {
       this.answer(text, options, now, duration);
       return;
@@ -85,6 +74,25 @@ export class ToastQueue {
     }
     this.waiting.push({ id: this.nextId++, text, options, askedAt: now, duration });
     this.advance(now);
+  }
+
+  /** The toasts about work under way on the topic go, shown or waiting; the next in line goes up. */
+  endTopic(topic: string, now: number): void {
+    const wasShown = this.shown;
+    this.supersede(topic);
+    if (this.shown !== wasShown) this.advance(now);
+  }
+
+  private supersede(topic: string): void {
+    const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const toast = this.waiting[i];
+      if (toast !== undefined && superseded(toast)) {
+        this.waiting.splice(i, 1);
+        ended(toast);
+      }
+    }
+    if (this.shown !== undefined && superseded(this.shown)) this.endWithoutAction();
   }
 
   private answer(text: string, options: ToastOptions, now: number, duration: number): void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { SavedPage } from '../../../features/bookmarks';
@@ -125,6 +125,28 @@ describe('downloads sheet', () => {
     await waitFor(() => expect(props.onShare).toHaveBeenCalled());
     expect(props.onShare.mock.calls).toEqual([[files[0], { x: 0, y: 310, width: 360, height: 72 }]]);
     expect(props.onOpen).not.toHaveBeenCalled();
+  });
+
+  it('highlights for a moment the rows that come while it is open: on its way, then saved', () => {
+    jest.useFakeTimers();
+    try {
+      const old = file('1-stary.pdf');
+      const saved = file('2-nowy.pdf');
+      // Sizes never come: only the highlight changes the rows here.
+      const actions = { onOpenPage: jest.fn(), documentLength: jest.fn(() => new Promise<number>(() => undefined)), onOpen: jest.fn(), onShare: jest.fn(), onKeepCopy: jest.fn(), onDelete: jest.fn() };
+      const view = renderWithFrame(<DownloadsSheetContent files={[old]} {...actions} />);
+      // What was there when the sheet opened is not news.
+      expect(screen.queryByTestId('fresh-row')).toBeNull();
+      view.rerender(<DownloadsSheetContent files={[old]} arriving={{ progress: { fraction: 0.5 }, name: 'nowy.pdf' }} {...actions} />);
+      expect(screen.getByTestId('fresh-row')).toHaveStyle({ backgroundColor: expect.any(String) });
+      expect(screen.getByTestId('arriving-document')).toBeTruthy();
+      view.rerender(<DownloadsSheetContent files={[saved, old]} {...actions} />);
+      expect(within(screen.getByTestId('fresh-row')).getByLabelText(/^Otwórz nowy\.pdf/)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2500));
+      expect(screen.queryByTestId('fresh-row')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shares without an anchor when the row has no laid-out box', async () => {
