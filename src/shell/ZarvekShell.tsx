@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screenBackground } from '../ui/theme';
-import { useToaster, useToastsOverSheet } from '../ui/ToastHost';
+import { useToaster, useToastsBehindDialog, useToastsOverSheet } from '../ui/ToastHost';
 import { useSectionsPlace } from '../ui/windowClass';
 import { createShellPlatform } from '../platform';
 import { WebSurface } from '../platform/WebSurface';
@@ -82,6 +82,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
   const rail = useSectionsPlace() === 'rail';
   const onTabPress = (index: number) => void model.navigateTo(index).catch(() => undefined);
   useToastsOverSheet(kind === 'tools' || kind === 'downloads' || kind === 'bookmarks');
+  useToastsBehindDialog(kind === 'confirmClear');
   const open = kind !== undefined;
   useEffect(() => (open ? keepTabInside() : undefined), [open]);
   useEffect(() => {

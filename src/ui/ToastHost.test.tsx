@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Toaster } from './toasts';
-import { ToastHost, useToastInset, useToaster, useToastsBesideRail, useToastsOverSheet } from './ToastHost';
+import { ToastHost, useToastInset, useToaster, useToastsBehindDialog, useToastsBesideRail, useToastsOverSheet } from './ToastHost';
 import { bottomBarHeight } from './theme';
 
 function Grab(props: { onToaster(t: Toaster): void }) {
@@ -26,15 +26,21 @@ function Rail(props: { width: number }) {
   return null;
 }
 
+function Dialog(props: { open: boolean }) {
+  useToastsBehindDialog(props.open);
+  return null;
+}
+
 function Inset() {
   return <Text testID="inset">{useToastInset()}</Text>;
 }
 
-function host(toaster: (t: Toaster) => void, sheetOpen: boolean, railWidth?: number) {
+function host(toaster: (t: Toaster) => void, sheetOpen: boolean, railWidth?: number, dialogOpen = false) {
   return (
     <PaperProvider>
       <ToastHost>
         <Grab onToaster={toaster} />
+        <Dialog open={dialogOpen} />
         <Inset />
         <SheetOpen open={sheetOpen} />
         {railWidth !== undefined && <Rail width={railWidth} />}
@@ -168,6 +174,23 @@ describe('ToastHost', () => {
     expect(inset()).toBe(120);
     act(() => jest.advanceTimersByTime(10000));
     expect(inset()).toBe(0);
+  });
+
+  it('steps aside while a dialog is open and comes back for the rest of its time after it', () => {
+    let toaster: Toaster | undefined;
+    const grab = (t: Toaster) => (toaster = t);
+    render(host(grab, false));
+    act(() => toaster?.show('Pierwszy', { action: { label: 'Cofnij', onPress: jest.fn() } }));
+    act(() => jest.advanceTimersByTime(4000));
+    screen.rerender(host(grab, false, undefined, true));
+    expect(shown()).toEqual([]);
+    act(() => jest.advanceTimersByTime(30000));
+    screen.rerender(host(grab, false, undefined, false));
+    expect(shown()).toEqual(['Pierwszy']);
+    act(() => jest.advanceTimersByTime(5999));
+    expect(screen.getByText('Cofnij')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
   });
 
   it('makes its button at least 48 high', () => {

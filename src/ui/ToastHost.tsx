@@ -20,6 +20,7 @@ const ToasterContext = createContext<Toaster | undefined>(undefined);
 const OverSheetContext = createContext<((overSheet: boolean) => void) | undefined>(undefined);
 const RailContext = createContext<((width: number) => void) | undefined>(undefined);
 const InsetContext = createContext(0);
+const DialogContext = createContext<((open: boolean) => void) | undefined>(undefined);
 
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
@@ -38,6 +39,19 @@ export function useToastsOverSheet(open: boolean): void {
     setOverSheet?.(open);
     return () => setOverSheet?.(false);
   }, [open, setOverSheet]);
+}
+
+/**
+ * Tells the host that a modal dialog is open: the snackbar steps aside (no focus, no screen
+ * reader, no tap can reach it past the dialog) and its time stands still, so that its button
+ * is there for the rest of its time once the dialog has closed.
+ */
+export function useToastsBehindDialog(open: boolean): void {
+  const setDialog = useContext(DialogContext);
+  useEffect(() => {
+    setDialog?.(open);
+    return () => setDialog?.(false);
+  }, [open, setDialog]);
 }
 
 /**
@@ -83,6 +97,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const [overSheet, setOverSheet] = useState(false);
   const [railWidth, setRailWidth] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
+  const [dialog, setDialog] = useState(false);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // In a wide window the snackbar keeps a readable width, centred like the sheets over a
@@ -105,8 +120,13 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   );
   // Toasts still up or waiting when the frame goes end without their actions.
   useEffect(() => () => queue.drop(), [queue]);
-  const current = queue.current;
-  const endsAt = queue.endsAt();
+  useEffect(() => {
+    if (dialog) queue.hold(Date.now());
+    else queue.release(Date.now());
+    changed();
+  }, [dialog, queue]);
+  const current = dialog ? undefined : queue.current;
+  const endsAt = queue.held ? undefined : queue.endsAt();
 
   // The host owns the display time, counted from the moment the message went up.
   useEffect(() => {
@@ -127,7 +147,9 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
     <ToasterContext.Provider value={toaster}>
       <OverSheetContext.Provider value={setOverSheet}>
         <RailContext.Provider value={setRailWidth}>
-          <InsetContext.Provider value={inset}>{props.children}</InsetContext.Provider>
+          <InsetContext.Provider value={inset}>
+            <DialogContext.Provider value={setDialog}>{props.children}</DialogContext.Provider>
+          </InsetContext.Provider>
         </RailContext.Provider>
       </OverSheetContext.Provider>
       {current !== undefined && (

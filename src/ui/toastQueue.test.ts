@@ -228,3 +228,30 @@ describe('ending a topic', () => {
     expect(queue.waitingTexts).toEqual(['Zapisany']);
   });
 });
+
+describe('held by a dialog', () => {
+  const undo: ToastOptions = { action: { label: 'Cofnij', onPress: () => undefined } };
+
+  it('keeps the toast shown for the rest of its time after the hold, however long the hold was', () => {
+    const queue = new ToastQueue();
+    queue.push('Usunięto', undo, 0, 10_000);
+    queue.hold(4000);
+    queue.advance(60_000);
+    expect(queue.current?.text).toBe('Usunięto');
+    queue.release(60_000);
+    expect(queue.endsAt()).toBe(66_000);
+  });
+
+  it('counts what came during the hold from its release, in order', () => {
+    const queue = new ToastQueue();
+    queue.hold(0);
+    queue.push('A', {}, 1000);
+    queue.push('B', {}, 2000);
+    queue.advance(50_000);
+    expect(queue.current).toBeUndefined();
+    queue.release(50_000);
+    expect(queue.current?.text).toBe('A');
+    expect(queue.waitingTexts).toEqual(['B']);
+    expect(queue.endsAt()).toBe(53_000);
+  });
+});

@@ -12,6 +12,9 @@
 // follow it), and cut short by an answer it comes back for the rest of its time. A plain toast
 // cut short by an answer before its shortest time comes back too; one that has been read is
 // not repeated.
+//
+// A modal dialog holds the queue: nothing is shown and no time runs out until it is released,
+// when the toast shown before goes on for the rest of its time.
 
 import type { ToastOptions } from './toasts';
 
@@ -47,6 +50,8 @@ export class ToastQueue {
   private shownAt = 0;
   private readonly waiting: QueuedToast[] = [];
   private nextId = 0;
+  /** When the queue was held; undefined while it runs. */
+  private heldAt: number | undefined = undefined;
 
   get current(): QueuedToast | undefined {
     return this.shown;
@@ -73,6 +78,29 @@ export class ToastQueue {
       return;
     }
     this.waiting.push({ id: this.nextId++, text, options, askedAt: now, duration });
+    this.advance(now);
+  }
+
+  get held(): boolean {
+    return this.heldAt !== undefined;
+  }
+
+  /** Stops the clock: nothing goes up or away by time until `release`. */
+  hold(now: number): void {
+    this.heldAt ??= now;
+  }
+
+  /** Starts the clock again, as though the held time had not passed. */
+  release(now: number): void {
+    if (this.heldAt === undefined) return;
+    const heldAt = this.heldAt;
+    this.heldAt = undefined;
+    // What came during the hold counts from now.
+    const moved = (at: number) => (at < heldAt ? at + (now - heldAt) : now);
+    this.shownAt = moved(this.shownAt);
+    this.waiting.forEach((toast, i) => {
+      this.waiting[i] = { ...toast, askedAt: moved(toast.askedAt) };
+    });
     this.advance(now);
   }
 
@@ -158,6 +186,7 @@ export class ToastQueue {
 
   /** Moves on to the next toast when the shown one is due; call at `endsAt`. */
   advance(now: number): void {
+    if (this.heldAt !== undefined) return;
     for (;;) {
       const end = this.endsAt();
       if (end !== undefined && end > now) return;

@@ -28,7 +28,9 @@ export interface AppSheetProps {
   children: React.ReactNode;
 }
 
-// The library announces itself in English by default; the app speaks only Polish.
+// The scrim is only a place to tap beside the sheet, as Android's own sheets keep theirs out of
+// TalkBack and the keyboard: no focus stop, no name (the library's default is an English
+// button). Back, a tap beside the sheet or a drag closes it.
 const renderBackdrop = (arrived: boolean) =>
   function Backdrop(props: BottomSheetBackdropProps) {
     return (
@@ -37,7 +39,9 @@ const renderBackdrop = (arrived: boolean) =>
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior={arrived ? 'close' : 'none'}
-        accessibilityLabel="Zamknij arkusz"
+        accessible={false}
+        accessibilityRole={null as unknown as AccessibilityRole}
+        accessibilityLabel={null as unknown as string}
         accessibilityHint="Dotknij, aby zamknąć arkusz"
       />
     );
