@@ -98,27 +98,29 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
+      {/* From 600 dp the rail runs the window's full height at the start edge, the top bar beside
+          it over the page (Material's medium and expanded layout). */}
       <View
         ref={content}
-        style={styles.screen}
+        style={[styles.screen, rail && styles.beside]}
         importantForAccessibility={kind === undefined ? 'auto' : 'no-hide-descendants'}
         testID="shell-content"
       >
-        <TopBar
-          toolsRef={toolsButton}
-          moreRef={moreButton}
-          menuVisible={overlay?.kind === 'menu'}
-          onTools={() => model.openTools()}
-          onRefresh={() => void model.refresh().catch(() => undefined)}
-          onOpenMenu={() => model.openMenu()}
-          onDismissMenu={dismiss}
-          onMenuChosen={(value) => model.onMenuChosen(value)}
-          menuEntries={menuEntriesFor(snapshot.fileShown)}
-        />
-        {/* The body keeps its place among its siblings whichever way the sections go, so a
-            change of window never mounts the web view anew (and never reloads its page). */}
-        <View style={[styles.frame, rail && styles.beside]}>
-          {rail ? <NavigationRail selectedTab={snapshot.selectedTab} onTabPress={onTabPress} /> : null}
+        {rail ? <NavigationRail selectedTab={snapshot.selectedTab} onTabPress={onTabPress} /> : null}
+        <View style={styles.frame}>
+          <TopBar
+            toolsRef={toolsButton}
+            moreRef={moreButton}
+            menuVisible={overlay?.kind === 'menu'}
+            onTools={() => model.openTools()}
+            onRefresh={() => void model.refresh().catch(() => undefined)}
+            onOpenMenu={() => model.openMenu()}
+            onDismissMenu={dismiss}
+            onMenuChosen={(value) => model.onMenuChosen(value)}
+            menuEntries={menuEntriesFor(snapshot.fileShown)}
+          />
+          {/* The body keeps its place among its siblings whichever way the sections go, so a
+              change of window never mounts the web view anew (and never reloads its page). */}
           <View
             style={[
               styles.body,

@@ -84,7 +84,7 @@ export function SheetHeading(props: { title: string; description: string; icon?:
         </View>
       )}
       <View style={styles.headingText}>
-        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+        <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
           {props.title}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -9,6 +9,7 @@ import { BookmarksSheetContent } from './BookmarksSheet';
 import { ClearDeviceDialog } from './ClearDeviceDialog';
 import { DownloadsSheetContent } from './DownloadsSheet';
 import { renderWithFrame } from '../../testing/renderWithFrame';
+import { zarvekTheme } from '../../../ui/theme';
 import { ToolsSheetContent } from './ToolsSheet';
 
 // The renderer's views never lay out; this gives the tapped row a box on screen.
@@ -165,9 +166,9 @@ describe('bookmarks sheet', () => {
     return props;
   }
 
-  it('says so when there are no bookmarks', () => {
+  it('says so when there are no bookmarks, under a title in the title style', () => {
     sheet([]);
-    expect(screen.getByText('Moje zakładki')).toBeTruthy();
+    expect(screen.getByText('Moje zakładki')).toHaveStyle({ fontSize: zarvekTheme.fonts.titleLarge.fontSize });
     expect(screen.getByText('Zakładki zapisane lokalnie na telefonie')).toBeTruthy();
     expect(screen.getByText('Brak zapisanych stron.')).toBeTruthy();
   });
@@ -217,6 +218,13 @@ describe('clear device dialog', () => {
     fireEvent.press(backdrop);
     expect(onAnswer.mock.calls).toEqual([[undefined]]);
     jest.useRealTimers();
+  });
+
+  it('offers "Wyczyść" as a text button in the error colour', () => {
+    renderWithFrame(<ClearDeviceDialog visible onAnswer={jest.fn()} />);
+    expect(screen.getByText('Wyczyść')).toHaveStyle({ color: zarvekTheme.colors.error });
+    // No filled container: Paper's text button, not its contained one.
+    expect(screen.UNSAFE_root.findAll((node) => node.props.mode !== undefined && node.props.children === 'Wyczyść').map((node) => node.props.mode)).toContain('text');
   });
 
   it('is hidden unless the state opened it', () => {
