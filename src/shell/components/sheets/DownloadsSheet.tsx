@@ -27,6 +27,8 @@ import type { DocumentActions } from './DocumentRow';
 import { DocumentSearch } from './DocumentSearch';
 import { SentFileRow, SentFilesHeading, sentFilesMatching } from './SentFilesSection';
 import { useFreshRows } from './freshRows';
+import { headerScrollsFrom } from './SheetList';
+import { useTextScale } from '../kit/textScale';
 
 export { sizeText } from './DocumentRow';
 
@@ -71,11 +73,19 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
     return arriving === undefined ? found : [{ key: 'arriving', group: undefined, data: [{ kind: 'arriving' } as const] }, ...found];
   }, [index, query, arriving, sentFiles]);
   const keyOf = (item: Item) => (item.kind === 'file' ? item.file.path : item.kind === 'sent' ? `sent-${item.file.id}` : 'arriving');
+  const textScale = useTextScale();
   const fresh = useFreshRows([...(arriving === undefined ? [] : ['arriving']), ...files.map((file) => file.path)]);
   const highlight = { backgroundColor: useTheme().colors.secondaryContainer };
   const toastRoom = <View style={{ height: useToastInset() }} testID="sheet-toast-room" />;
 
   const heading = <SheetHeading title="Pobrane dokumenty" description={downloadsNote} />;
+  const headerScrolls = textScale >= headerScrollsFrom;
+  const top = (
+    <>
+      {heading}
+      {files.length + sentFiles.length > 0 && <DocumentSearch query={query} onChange={setQuery} />}
+    </>
+  );
   if (files.length === 0 && arriving === undefined && sentFiles.length === 0) {
     // Scrolls when large text makes even this taller than the sheet may be.
     return (
@@ -88,18 +98,20 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
   }
   return (
     <View style={styles.column}>
-      {/* Outside the list, so the search field keeps its focus while the rows change. */}
-      <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-        {heading}
-        {files.length + sentFiles.length > 0 && <DocumentSearch query={query} onChange={setQuery} />}
-      </View>
+      {/* Outside the list, so the search field keeps its focus while the rows change; at large
+          text it scrolls with the rows instead, as pinned it would cover all of them. */}
+      {!headerScrolls && (
+        <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          {top}
+        </View>
+      )}
       <BottomSheetSectionList
         style={styles.list}
         // A list holds list items only: none while nothing matches the search.
         role={sections.length > 0 ? 'list' : undefined}
         // A spacer rather than padding: the browser preview reports a change of the content's
         // size only, not of its padding, and the sheet's height follows those reports.
-        ListHeaderComponent={<View style={{ height: headerHeight }} />}
+        ListHeaderComponent={headerScrolls ? <View>{top}</View> : <View style={{ height: headerHeight }} />}
         ListEmptyComponent={
           <EmptyState icon="file-search-outline" text={noMatchText(query)} help="Sprawdź pisownię albo wpisz fragment nazwy dokumentu lub tytułu przetargu." />
         }
