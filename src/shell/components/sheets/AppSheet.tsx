@@ -43,7 +43,10 @@ const renderBackdrop = (arrived: boolean) =>
         accessibilityRole={null as unknown as AccessibilityRole}
         accessibilityLabel={null as unknown as string}
         accessibilityHint="Dotknij, aby zamknąć arkusz"
-      />
+      >
+        {/* Nothing to read: only a mark for the journeys, which wait for the scrim to go. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="sheet-scrim" />
+      </BottomSheetBackdrop>
     );
   };
 
