@@ -138,7 +138,7 @@ describe('downloads sheet', () => {
       const view = renderWithFrame(<DownloadsSheetContent files={[old]} {...actions} />);
       // What was there when the sheet opened is not news.
       expect(screen.queryByTestId('fresh-row')).toBeNull();
-      view.rerender(<DownloadsSheetContent files={[old]} arriving={{ progress: { fraction: 0.5 }, name: 'nowy.pdf' }} {...actions} />);
+      view.rerender(<DownloadsSheetContent files={[old]} arriving={{ progress: { id: 'd1', fraction: 0.5 }, name: 'nowy.pdf' }} {...actions} />);
       expect(screen.getByTestId('fresh-row')).toHaveStyle({ backgroundColor: expect.any(String) });
       expect(screen.getByTestId('arriving-document')).toBeTruthy();
       view.rerender(<DownloadsSheetContent files={[saved, old]} {...actions} />);
