@@ -19,17 +19,20 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     await ui.tab('Konsultacje').click();
     await app.waitForSitePath('/konsultacja/');
     await ui.menu('bookmarks');
+    const title = 'Wyszukiwanie „drogi” – Baza przetargów – ZARVEK';
     const row = app.page.getByRole('listitem').filter({ hasText: 'Baza przetargów' });
-    await row.getByText('https://zarvek.pl/baza-przetargow/?zvq=drogi&strona=2').waitFor();
+    // A saved search names its query; the address line its path, which is what differs.
+    await row.getByText(title, { exact: true }).waitFor();
+    await row.getByText('/baza-przetargow/?zvq=drogi&strona=2', { exact: true }).waitFor();
     await app.screenshot('bookmarks-sheet');
-    await row.getByRole('button', { name: /^Baza przetargów/ }).click();
+    await row.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     await app.waitForSitePath('/baza-przetargow/?zvq=drogi&strona=2');
     await waitForSelectedTab(app.page, 'Przetargi');
 
     await ui.menu('bookmarks');
     // The sheet closes and opens again after a removal: wait for the first one to be gone.
-    const firstSheet = await ui.text('Zapisane strony').elementHandle();
-    await row.getByRole('button', { name: 'Usuń zakładkę' }).click();
+    const firstSheet = await ui.text('Moje zakładki').elementHandle();
+    await row.getByRole('button', { name: `Usuń zakładkę ${title}`, exact: true }).click();
     await app.page.waitForFunction((header) => !header?.isConnected, firstSheet);
     await settled(ui.text('Brak zapisanych stron.'));
     await closeByBack(overlay(app.page, 'bookmarks'));

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { documentBytes } from '../preview/documents.mjs';
+import { fileSizeText as sizeText } from '../src/features/fileSize';
 import { closeByBack, controls, overlay, settled, startApp, type App } from './harness';
 
-const sizeText = (bytes: number) => `${Math.ceil(bytes / 1024)} KB`;
 
 const linkedDocuments = [
   'SWZ.pdf',
@@ -21,7 +21,7 @@ const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w
 
 /** A row of the downloads sheet, found by the document's name. */
 function documentRow(app: App, name: string) {
-  return app.page.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/\./g, '\\.')}( \\d+ KB)?$`) }) });
+  return app.page.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/\./g, '\\.')}( \\d+(,\\d+)? [KMGT]?B)?$`) }) });
 }
 
 describe('documents handed over by the site', () => {
@@ -99,7 +99,7 @@ describe('documents handed over by the site', () => {
     const names = () =>
       app.page
         .getByRole('listitem')
-        .evaluateAll((items) => items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')?.replace(/ \d+ KB$/, '')));
+        .evaluateAll((items) => items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')?.replace(/ \d+(,\d+)? [KMGT]?B$/, '')));
     // Without the Web Share API the preview hands the file to the browser's download.
     const download = app.page.waitForEvent('download');
     await row().getByRole('button', { name: 'Udostępnij Kosztorys.xlsx' }).click();

@@ -25,7 +25,7 @@ describe('documents by tender, under the names the site gave them', () => {
           item
             .querySelector('[role="button"]')
             ?.getAttribute('aria-label')
-            ?.replace(/ \d+ KB$/, ''),
+            ?.replace(/ \d+(,\d+)? [KMGT]?B$/, ''),
         )
         // The tenders' headings are items of the list too.
         .filter((name) => name?.startsWith('Otwórz stronę przetargu') !== true),

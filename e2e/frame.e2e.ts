@@ -121,7 +121,7 @@ describe('the frame for screen readers and the keyboard', () => {
     const row = sheet.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: /^Otwórz SWZ\.pdf/ }) });
     await row.waitFor();
     // The row opens its file, is named by it and its size, and holds no button of its own.
-    const main = row.getByRole('button', { name: /^Otwórz SWZ\.pdf \d+ KB$/ });
+    const main = row.getByRole('button', { name: /^Otwórz SWZ\.pdf \d+(,\d+)? [KMGT]?B$/ });
     assert.equal(await main.getByRole('button').count(), 0);
     for (const name of ['Otwórz SWZ.pdf', 'Zapisz w Pobranych SWZ.pdf', 'Udostępnij SWZ.pdf', 'Usuń SWZ.pdf']) {
       const target = await box(row.getByRole('button', { name: new RegExp(`^${name.replace('.', '\\.')}`) }));
@@ -140,7 +140,7 @@ describe('the frame for screen readers and the keyboard', () => {
     await ui.menu('save');
     await ui.toast('Zapisano zakładkę na tym urządzeniu');
     await ui.menu('bookmarks');
-    const sheet = app.page.getByRole('dialog', { name: 'Zapisane strony' });
+    const sheet = app.page.getByRole('dialog', { name: 'Moje zakładki' });
     await settled(sheet.getByText('Zakładki zapisane lokalnie na telefonie'));
     await assertAccessible(app, 'bookmarks');
     await closeByBack(sheet);
@@ -274,7 +274,7 @@ describe('double taps', () => {
     const entry = app.page.getByRole('menuitem', { name: 'Moje zakładki' });
     assert.ok(await entry.isVisible(), 'the menu closed again');
     await entry.dblclick();
-    const sheet = app.page.getByRole('dialog', { name: 'Zapisane strony' });
+    const sheet = app.page.getByRole('dialog', { name: 'Moje zakładki' });
     await settled(sheet.getByText('Brak zapisanych stron.'));
     await app.page.waitForTimeout(300);
     assert.ok(await sheet.isVisible(), 'the sheet closed again');

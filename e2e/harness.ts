@@ -238,7 +238,7 @@ const overlayNames = {
   menu: { role: 'menu', name: 'Więcej' },
   tools: { role: 'dialog', name: 'Narzędzia ZARVEK' },
   downloads: { role: 'dialog', name: 'Pobrane dokumenty' },
-  bookmarks: { role: 'dialog', name: 'Zapisane strony' },
+  bookmarks: { role: 'dialog', name: 'Moje zakładki' },
   clear: { role: 'dialog', name: 'Wyczyścić dane z tego telefonu?' },
 } as const;
 

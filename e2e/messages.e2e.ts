@@ -27,7 +27,7 @@ describe('messages', () => {
     const ui = controls(app.page);
     await ui.menu('copy');
     await ui.menu('bookmarks');
-    await settled(ui.text('Zapisane strony'));
+    await settled(ui.text('Moje zakładki'));
     await ui.toast('Skopiowano adres strony');
     assert.ok(await onTop(app.page, 'Skopiowano adres strony'));
     await app.screenshot('toast-over-bookmarks');

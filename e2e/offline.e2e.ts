@@ -6,6 +6,7 @@ import { repeatTapWindow } from '../src/shell/components/kit/tapGuard';
 import { controls, openFailingPage, startPreview, type App, type Preview, screenSizes } from './harness';
 
 const noConnection = 'Sprawdź połączenie z internetem.';
+const offlineSentence = 'Sprawdź połączenie z internetem. Strona wczyta się sama, gdy połączenie wróci.';
 const resetSentence = 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.';
 const stoppedSentence = 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.';
 
@@ -36,7 +37,8 @@ describe('a page that failed offline', () => {
     await app.context.setOffline(true);
     await ui.tab('Konsultacje').click();
     const panel = app.page.getByTestId('error-panel');
-    await panel.getByText(noConnection, { exact: true }).waitFor();
+    await panel.getByText(offlineSentence, { exact: true }).waitFor();
+    await panel.getByRole('heading', { name: 'Brak połączenia z internetem' }).waitFor();
     await panel.getByTestId('error-icon-wifi-off').waitFor();
     assert.equal(await app.page.getByTestId('error-description').count(), 0, 'the raw code waits behind Szczegóły');
     await openDetails(app.page, /^net::ERR_INTERNET_DISCONNECTED$/);
@@ -92,39 +94,42 @@ describe('the error panel at every size', () => {
       const ui = controls(app.page);
       const panel = app.page.getByTestId('error-panel');
       const button = panel.getByRole('button', { name: /Spróbuj ponownie/ });
-      const whole = async (state: string) => {
-        // The retry button can be reached: inside the window, or by scrolling to it.
-        await button.scrollIntoViewIfNeeded();
+      const whole = async (state: string, title: string) => {
+        await panel.getByRole('heading', { name: title, exact: true }).waitFor();
+        // The retry button is in the window as it is, without scrolling: only the words scroll.
         const found = await button.boundingBox();
         assert.ok(found && found.y >= 0 && found.y + found.height <= size.viewport.height, `button in view: ${state}`);
+        const words = await panel.getByTestId('error-words').boundingBox();
+        assert.ok(words && found.y >= words.y + words.height, `button below the words: ${state}`);
         assert.deepEqual(await seriousViolations(app.page), [], `axe: ${state}`);
         await app.screenshot(`error-${state}-${size.name}`);
       };
 
       await app.context.setOffline(true);
       await ui.tab('Panel').click();
-      await panel.getByText(noConnection, { exact: true }).waitFor();
-      await whole('offline');
+      await panel.getByText(offlineSentence, { exact: true }).waitFor();
+      await whole('offline', 'Brak połączenia z internetem');
       await app.page.getByRole('button', { name: 'Szczegóły błędu' }).click();
       await app.page.getByTestId('error-description').waitFor();
-      await whole('offline-details');
+      await whole('offline-details', 'Brak połączenia z internetem');
       await app.context.setOffline(false);
       await app.waitForSitePath('/panel/');
       await panel.waitFor({ state: 'detached' });
 
       // The preview server's stand-ins for the failures of the site's server.
       const failures = [
-        { stan: 'on', state: 'reset', icon: 'lan-disconnect', sentence: resetSentence, code: /^net::ERR_CONNECTION_RESET$/ },
-        { stan: 'odmowa', state: 'refused', icon: 'server-off', sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.', code: /^net::ERR_CONNECTION_REFUSED$/ },
-        { stan: 'czas', state: 'timeout', icon: 'clock-alert-outline', sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.', code: /^net::ERR_CONNECTION_TIMED_OUT$/ },
+        { stan: 'on', state: 'reset', title: 'Połączenie zostało przerwane', icon: 'lan-disconnect', sentence: resetSentence, code: /^net::ERR_CONNECTION_RESET$/ },
+        { stan: 'odmowa', state: 'refused', title: 'Strona nie przyjmuje połączeń', icon: 'server-off', sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.', code: /^net::ERR_CONNECTION_REFUSED$/ },
+        { stan: 'czas', state: 'timeout', title: 'Strona nie odpowiada', icon: 'clock-alert-outline', sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.', code: /^net::ERR_CONNECTION_TIMED_OUT$/ },
         {
           stan: 'certyfikat',
           state: 'certificate',
+          title: 'Problem z certyfikatem strony',
           icon: 'shield-alert-outline',
           sentence: 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
           code: /^Błąd SSL: certyfikat wygasł$/,
         },
-        { stan: 'dns', state: 'dns', icon: 'wifi-off', sentence: noConnection, code: /^net::ERR_NAME_NOT_RESOLVED$/ },
+        { stan: 'dns', state: 'dns', title: 'Nie można odnaleźć strony', icon: 'wifi-off', sentence: noConnection, code: /^net::ERR_NAME_NOT_RESOLVED$/ },
       ];
       try {
         for (const failure of failures) {
@@ -141,9 +146,9 @@ describe('the error panel at every size', () => {
           await ui.frame.getByRole('link', { name: 'Strona chwilowo niedostępna' }).click();
           await panel.getByText(failure.sentence, { exact: true }).waitFor();
           await panel.getByTestId(`error-icon-${failure.icon}`).waitFor();
-          await whole(failure.state);
+          await whole(failure.state, failure.title);
           await openDetails(app.page, failure.code);
-          if (failure.state === 'certificate') await whole('certificate-details');
+          if (failure.state === 'certificate') await whole('certificate-details', failure.title);
         }
       } finally {
         await fetch(`${preview.origin}/__preview/awaria?stan=off`);
@@ -161,7 +166,7 @@ describe('the error panel at every size', () => {
       await panel.getByText(stoppedSentence, { exact: true }).waitFor();
       await panel.getByTestId('error-icon-file-alert-outline').waitFor();
       await app.page.getByText('Strona przestała działać i została wczytana ponownie.').waitFor({ state: 'hidden' });
-      await whole('stopped');
+      await whole('stopped', 'Strona przestała działać');
       await app.close();
     });
   }

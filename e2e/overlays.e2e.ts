@@ -38,7 +38,7 @@ async function nothingDrawn(page: Page, kind: OverlayKind): Promise<void> {
   await overlay(page, kind).waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForFunction(() => {
     const content = document.querySelector('[data-testid="shell-content"]');
-    return document.querySelectorAll('[role="dialog"], [role="menu"], [aria-label="Zamknij arkusz"]').length === 0 && content !== null && !content.hasAttribute('inert');
+    return document.querySelectorAll('[role="dialog"], [role="menu"], [data-testid="sheet-scrim"]').length === 0 && content !== null && !content.hasAttribute('inert');
   });
 }
 

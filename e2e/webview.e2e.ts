@@ -63,13 +63,15 @@ describe('a page Android lost', () => {
     await app.screenshot('webview-renderer-reloaded');
 
     await loss.click();
-    await ui.text('Nie udało się otworzyć ZARVEK').waitFor();
+    // The panel's title names the cause.
+    const title = app.page.getByRole('heading', { name: 'Strona przestała działać', exact: true });
+    await title.waitFor();
     await ui.text('Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.').waitFor();
     await app.page.getByRole('button', { name: 'Szczegóły błędu' }).click();
     await ui.text('Strona przestała działać.').waitFor();
     await app.screenshot('webview-renderer-lost-again');
     await app.page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
-    await ui.text('Nie udało się otworzyć ZARVEK').waitFor({ state: 'hidden' });
+    await title.waitFor({ state: 'hidden' });
     await app.waitForSitePath(summaryPage);
     await ui.frame.getByRole('heading', { name: 'Zestawienie ofert' }).waitFor();
   });

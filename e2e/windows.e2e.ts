@@ -60,19 +60,26 @@ describe('the sections on a rail in wide windows', () => {
       const drawn = await layout(app.page);
       assert.deepEqual([drawn.rail, drawn.bar, drawn.tabs], [true, false, labels]);
       assert.ok(drawn.pageShare >= 0.8, `the page has ${Math.round(drawn.pageShare * 100)} % of the height`);
-      // The rail is at the start edge, beside the page.
+      // The rail is at the start edge for the window's full height, beside the top bar and the page.
       const rail = await app.page.getByTestId('navigation-rail').boundingBox();
       const frame = await app.page.locator('[data-testid="zarvek-web"]').boundingBox();
-      assert.ok(rail && frame && rail.x === 0 && frame.x >= rail.x + rail.width);
+      const tools = await ui.action('Narzędzia ZARVEK').boundingBox();
+      assert.ok(rail && frame && tools && rail.x === 0 && frame.x >= rail.x + rail.width);
+      assert.deepEqual([rail.y, rail.height], [0, viewport.height]);
+      assert.ok(tools.x >= rail.x + rail.width && tools.y < rail.y + rail.height);
       await assertAccessible(app, `rail ${viewport.width}${query}`);
       await app.screenshot(`rail-${viewport.width}x${viewport.height}${query === '' ? '' : '-large-text'}`);
 
-      // From "Więcej" the next stop is the rail's first section, then the next one down.
-      await ui.action('Więcej').focus();
-      await app.page.keyboard.press('Tab');
-      assert.deepEqual(await focused(app.page), { role: 'tab', name: 'Przetargi' });
+      // The rail comes first, down its sections, then the top bar's first action.
+      await ui.tab('Przetargi').focus();
       await app.page.keyboard.press('Tab');
       assert.deepEqual(await focused(app.page), { role: 'tab', name: 'Outsourcing' });
+      await ui.tab('Panel').focus();
+      await app.page.keyboard.press('Tab');
+      assert.deepEqual(await focused(app.page), { role: 'button', name: 'Narzędzia ZARVEK' });
+      await app.page.keyboard.press('Shift+Tab');
+      assert.deepEqual(await focused(app.page), { role: 'tab', name: 'Panel' });
+      await ui.tab('Outsourcing').focus();
       await app.page.keyboard.press('Enter');
       await app.waitForSitePath('/outsourcing-dzialu-przetargowego/');
       await waitForSelectedTab(app.page, 'Outsourcing');
@@ -91,7 +98,7 @@ describe('the sections on a rail in wide windows', () => {
     await markPage(app);
     const loads = app.siteDocuments.length;
     await ui.menu('bookmarks');
-    const sheet = app.page.getByRole('dialog', { name: 'Zapisane strony' });
+    const sheet = app.page.getByRole('dialog', { name: 'Moje zakładki' });
     await settled(sheet.getByText('Brak zapisanych stron.'));
 
     await app.page.setViewportSize({ width: 915, height: 412 });
@@ -143,7 +150,7 @@ describe('sheets that fit what they hold', () => {
     const app = await preview.newApp();
     const ui = controls(app.page);
     await ui.menu('bookmarks');
-    const sheet = app.page.getByRole('dialog', { name: 'Zapisane strony' });
+    const sheet = app.page.getByRole('dialog', { name: 'Moje zakładki' });
     await settled(sheet.getByText('Brak zapisanych stron.', { exact: true }));
     await sheet.getByText('Aby zapisać otwartą stronę, wybierz „Zapisz zakładkę” w menu „Więcej”.', { exact: true }).waitFor();
     const emptyHeight = (await sheet.boundingBox())?.height ?? 0;
@@ -165,7 +172,7 @@ describe('sheets that fit what they hold', () => {
     assert.ok(sheetBox.height < 915 * 0.3, `the sheet with one row is ${sheetBox.height} high`);
     // The row shows whole inside the sheet, below its heading.
     assert.ok(rowBox.y >= sheetBox.y && rowBox.y + rowBox.height <= sheetBox.y + sheetBox.height + 1, 'the row is cut');
-    assert.ok(await sheet.getByText('Zapisane strony', { exact: true }).isVisible());
+    assert.ok(await sheet.getByText('Moje zakładki', { exact: true }).isVisible());
     await assertAccessible(app, 'one bookmark');
     await app.screenshot('bookmarks-one');
     await closeByBack(sheet);
@@ -199,7 +206,7 @@ describe('keyboard focus in overlays', () => {
 
     const sheet = await ui.open('tools');
     await settled(sheet.getByText('Twoje ZARVEK'));
-    // The sheet's rows, or its backdrop, which closes it.
+    // The sheet's rows; its scrim is no stop.
     const inside = () =>
       app.page.evaluate(() => {
         const element = document.activeElement;
@@ -208,16 +215,56 @@ describe('keyboard focus in overlays', () => {
     const seen = new Set<string | null>();
     for (let i = 0; i < 9; i++) {
       await app.page.keyboard.press('Tab');
-      assert.match((await inside()) ?? '', /^(Narzędzia ZARVEK|Zamknij arkusz)$/, `Tab ${i + 1} left the sheet`);
+      assert.equal(await inside(), 'Narzędzia ZARVEK', `Tab ${i + 1} left the sheet`);
       seen.add(await app.page.evaluate(() => document.activeElement?.textContent ?? null));
     }
-    // Six rows and the backdrop: the ninth Tab has gone round.
-    assert.equal(seen.size, 7);
+    // Six rows: the ninth Tab has gone round.
+    assert.equal(seen.size, 6);
     for (let i = 0; i < 9; i++) {
       await app.page.keyboard.press('Shift+Tab');
-      assert.match((await inside()) ?? '', /^(Narzędzia ZARVEK|Zamknij arkusz)$/, `Shift+Tab ${i + 1} left the sheet`);
+      assert.equal(await inside(), 'Narzędzia ZARVEK', `Shift+Tab ${i + 1} left the sheet`);
     }
     await closeByBack(sheet);
+  });
+
+  it('keeps Tab in the dialog past a snackbar with a button, which is there to reach once it closes', async () => {
+    const ui = controls(app.page);
+    await ui.menu('save');
+    await ui.toast('Zapisano zakładkę na tym urządzeniu');
+    await ui.menu('bookmarks');
+    const sheet = app.page.getByRole('dialog', { name: 'Moje zakładki' });
+    await settled(sheet.getByRole('listitem'));
+    await sheet.getByRole('button', { name: /^Usuń zakładkę / }).click();
+    const undo = app.page.getByRole('button', { name: 'Cofnij', exact: true });
+    await undo.waitFor();
+    await settled(sheet.getByText('Brak zapisanych stron.', { exact: true }));
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await ui.menu('clear');
+    const dialog = app.page.getByRole('dialog', { name: 'Wyczyścić dane z tego telefonu?' });
+    await dialog.getByRole('button', { name: 'Anuluj' }).waitFor();
+    await undo.waitFor({ state: 'detached' });
+    const names = new Set<string | null>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await app.page.keyboard.press(key);
+      names.add((await focused(app.page)).name);
+    }
+    assert.deepEqual([...names].sort(), ['Anuluj', 'Wyczyść']);
+    await dialog.getByRole('button', { name: 'Anuluj' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Back for the rest of its time, and the next stop after the last section.
+    await undo.waitFor();
+    await ui.tab('Panel').focus();
+    await app.page.keyboard.press('Tab');
+    assert.deepEqual(await focused(app.page), { role: 'button', name: 'Cofnij' });
+    await app.page.keyboard.press('Enter');
+    await undo.waitFor({ state: 'detached' });
+    await ui.menu('bookmarks');
+    await settled(sheet.getByRole('listitem'));
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
   });
 });
 

@@ -209,7 +209,7 @@ describe('ZarvekShell', () => {
     const page = new SavedPage('https://zarvek.pl/panel/', 'Panel ZARVEK');
     model.set({ overlay: { kind: 'bookmarks', pages: [page] } });
     fireEvent.press(screen.getByText('Panel ZARVEK'));
-    fireEvent.press(screen.getByLabelText('Usuń zakładkę'));
+    fireEvent.press(screen.getByLabelText('Usuń zakładkę Panel ZARVEK'));
     expect(model.openSavedPage.mock.calls).toEqual([[page]]);
     expect(model.removeSavedPage.mock.calls).toEqual([[page]]);
 
@@ -221,7 +221,7 @@ describe('ZarvekShell', () => {
   it('reads each document’s size once, not again on every redraw', async () => {
     const { model } = shell();
     model.set({ overlay: { kind: 'downloads' }, documents: [listedDocument({ path: '/c/zarvek-documents/1-a.pdf' }, undefined)] });
-    expect(await screen.findByText('2 KB')).toBeTruthy();
+    expect(await screen.findByText('2,0 KB')).toBeTruthy();
     model.set({ progress: 0.3 });
     model.set({ progress: 0.6 });
     expect(model.documentLength).toHaveBeenCalledTimes(1);

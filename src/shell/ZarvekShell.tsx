@@ -6,12 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screenBackground } from '../ui/theme';
-import { useToaster, useToastsOverSheet } from '../ui/ToastHost';
+import { useToaster, useToastsBehindDialog, useToastsOverSheet } from '../ui/ToastHost';
 import { useSectionsPlace } from '../ui/windowClass';
 import { createShellPlatform } from '../platform';
 import { WebSurface } from '../platform/WebSurface';
 import { AppSheet } from './components/sheets/AppSheet';
-import { BookmarksSheetContent } from './components/sheets/BookmarksSheet';
+import { BookmarksSheetContent, bookmarksTitle } from './components/sheets/BookmarksSheet';
 import { BottomBar, NavigationRail } from './components/frame/BottomBar';
 import { ClearDeviceDialog } from './components/sheets/ClearDeviceDialog';
 import { DocumentProgress } from './components/frame/DocumentProgress';
@@ -82,6 +82,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
   const rail = useSectionsPlace() === 'rail';
   const onTabPress = (index: number) => void model.navigateTo(index).catch(() => undefined);
   useToastsOverSheet(kind === 'tools' || kind === 'downloads' || kind === 'bookmarks');
+  useToastsBehindDialog(kind === 'confirmClear');
   const open = kind !== undefined;
   useEffect(() => (open ? keepTabInside() : undefined), [open]);
   useEffect(() => {
@@ -97,27 +98,29 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
+      {/* From 600 dp the rail runs the window's full height at the start edge, the top bar beside
+          it over the page (Material's medium and expanded layout). */}
       <View
         ref={content}
-        style={styles.screen}
+        style={[styles.screen, rail && styles.beside]}
         importantForAccessibility={kind === undefined ? 'auto' : 'no-hide-descendants'}
         testID="shell-content"
       >
-        <TopBar
-          toolsRef={toolsButton}
-          moreRef={moreButton}
-          menuVisible={overlay?.kind === 'menu'}
-          onTools={() => model.openTools()}
-          onRefresh={() => void model.refresh().catch(() => undefined)}
-          onOpenMenu={() => model.openMenu()}
-          onDismissMenu={dismiss}
-          onMenuChosen={(value) => model.onMenuChosen(value)}
-          menuEntries={menuEntriesFor(snapshot.fileShown)}
-        />
-        {/* The body keeps its place among its siblings whichever way the sections go, so a
-            change of window never mounts the web view anew (and never reloads its page). */}
-        <View style={[styles.frame, rail && styles.beside]}>
-          {rail ? <NavigationRail selectedTab={snapshot.selectedTab} onTabPress={onTabPress} /> : null}
+        {rail ? <NavigationRail selectedTab={snapshot.selectedTab} onTabPress={onTabPress} /> : null}
+        <View style={styles.frame}>
+          <TopBar
+            toolsRef={toolsButton}
+            moreRef={moreButton}
+            menuVisible={overlay?.kind === 'menu'}
+            onTools={() => model.openTools()}
+            onRefresh={() => void model.refresh().catch(() => undefined)}
+            onOpenMenu={() => model.openMenu()}
+            onDismissMenu={dismiss}
+            onMenuChosen={(value) => model.onMenuChosen(value)}
+            menuEntries={menuEntriesFor(snapshot.fileShown)}
+          />
+          {/* The body keeps its place among its siblings whichever way the sections go, so a
+              change of window never mounts the web view anew (and never reloads its page). */}
           <View
             style={[
               styles.body,
@@ -158,7 +161,7 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           />
         )}
       </AppSheet>
-      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} label="Zapisane strony" onDismiss={dismiss} heightFraction={0.62}>
+      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} label={bookmarksTitle} onDismiss={dismiss} heightFraction={0.62}>
         {overlay?.kind === 'bookmarks' && (
           <BookmarksSheetContent
             pages={overlay.pages}

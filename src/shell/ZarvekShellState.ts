@@ -176,6 +176,15 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     this.toaster.show(message, options);
   }
 
+  endToasts(topic: string): void {
+    if (this.isMounted) this.toaster.endTopic(topic);
+  }
+
+  /** The downloads sheet is open: documents on their way and saved show in it, not in toasts. */
+  get documentsShown(): boolean {
+    return this.overlay.current?.kind === 'downloads';
+  }
+
   // ---------- set-up and disposal ----------
 
   setUp(): void {

@@ -13,6 +13,8 @@ export interface ShellContext {
   readonly overlay: OverlaySlot;
   /** Shows a message; nothing while the screen is gone. */
   toast(message: string, options?: ToastOptions): void;
+  /** Ends the messages about work under way on the topic; nothing while the screen is gone. */
+  endToasts(topic: string): void;
   /** Applies the change and rebuilds the screen, only while mounted; nothing changes otherwise. */
   redrawWith(apply: () => void): void;
 }

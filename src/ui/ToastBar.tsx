@@ -12,6 +12,8 @@ export interface ToastBarProps {
   action?: { readonly label: string; onPress(): void };
   /** Where the bar sits: the host places it above the bottom bar or at the bottom edge. */
   wrapperStyle?: StyleProp<ViewStyle>;
+  /** The room the bar takes, its margins included, each time it changes. */
+  onHeight?(height: number): void;
   testID?: string;
 }
 
@@ -35,7 +37,7 @@ export function ToastBar(props: ToastBarProps): React.JSX.Element {
   };
   const action = props.action;
   return (
-    <View pointerEvents="box-none" style={[styles.wrapper, props.wrapperStyle]}>
+    <View pointerEvents="box-none" style={[styles.wrapper, props.wrapperStyle]} onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}>
       <Surface
         elevation={3}
         accessibilityLiveRegion="polite"
@@ -51,6 +53,7 @@ export function ToastBar(props: ToastBarProps): React.JSX.Element {
             textColor={theme.colors.inversePrimary}
             onPress={action.onPress}
             style={stacked ? styles.actionBelow : styles.actionBeside}
+            contentStyle={styles.actionTarget}
             testID={props.testID === undefined ? undefined : `${props.testID}-action`}
           >
             {action.label}
@@ -70,4 +73,6 @@ const styles = StyleSheet.create({
   textAbove: { flex: 0, marginBottom: 2 },
   actionBeside: { marginRight: 8 },
   actionBelow: { alignSelf: 'flex-end', marginRight: 8, marginBottom: 8 },
+  // Paper's text button is 40 high; a finger needs 48.
+  actionTarget: { minHeight: 48 },
 });

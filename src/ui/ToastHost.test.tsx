@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Toaster } from './toasts';
-import { ToastHost, useToaster, useToastsBesideRail, useToastsOverSheet } from './ToastHost';
+import { ToastHost, useToastInset, useToaster, useToastsBehindDialog, useToastsBesideRail, useToastsOverSheet } from './ToastHost';
 import { bottomBarHeight } from './theme';
 
 function Grab(props: { onToaster(t: Toaster): void }) {
@@ -26,11 +26,22 @@ function Rail(props: { width: number }) {
   return null;
 }
 
-function host(toaster: (t: Toaster) => void, sheetOpen: boolean, railWidth?: number) {
+function Dialog(props: { open: boolean }) {
+  useToastsBehindDialog(props.open);
+  return null;
+}
+
+function Inset() {
+  return <Text testID="inset">{useToastInset()}</Text>;
+}
+
+function host(toaster: (t: Toaster) => void, sheetOpen: boolean, railWidth?: number, dialogOpen = false) {
   return (
     <PaperProvider>
       <ToastHost>
         <Grab onToaster={toaster} />
+        <Dialog open={dialogOpen} />
+        <Inset />
         <SheetOpen open={sheetOpen} />
         {railWidth !== undefined && <Rail width={railWidth} />}
       </ToastHost>
@@ -45,15 +56,21 @@ function renderHost(): Toaster {
   return toaster;
 }
 
-/** The shown toast's wrapper style: its distance from the bottom edge and its start. */
-function toastPlace(): { bottom?: number; left?: number } {
+/** The shown toast's wrapper: the view placed at its distance from the bottom edge. */
+function toastWrapper(): ReactTestInstance | undefined {
   let node: ReactTestInstance | null = screen.getByTestId('toast');
   while (node !== null) {
-    const style = StyleSheet.flatten(node.props.style) as { bottom?: number; left?: number } | undefined;
-    if (style?.bottom !== undefined) return style;
+    const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
+    if (style?.bottom !== undefined) return node;
     node = node.parent;
   }
-  return {};
+  return undefined;
+}
+
+/** The shown toast's wrapper style: its distance from the bottom edge and its start. */
+function toastPlace(): { bottom?: number; left?: number } {
+  const wrapper = toastWrapper();
+  return wrapper === undefined ? {} : (StyleSheet.flatten(wrapper.props.style) as { bottom?: number; left?: number });
 }
 
 function toastBottom(): number | undefined {
@@ -139,6 +156,48 @@ describe('ToastHost', () => {
     expect(toastBottom()).toBe(0);
     screen.rerender(host(grab, false));
     expect(toastBottom()).toBe(bottomBarHeight);
+  });
+
+  it('gives an open sheet its height as room at the end of its list, only while it shows', () => {
+    let toaster: Toaster | undefined;
+    const grab = (t: Toaster) => (toaster = t);
+    render(host(grab, true));
+    const inset = () => screen.getByTestId('inset').props.children as number;
+    expect(inset()).toBe(0);
+    act(() => toaster?.show('Usunięto „a.pdf”.', { action: { label: 'Cofnij', onPress: jest.fn() } }));
+    fireEvent(toastWrapper()!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } } });
+    expect(inset()).toBe(120);
+    // Over the page, the sheet's list needs no room.
+    screen.rerender(host(grab, false));
+    expect(inset()).toBe(0);
+    screen.rerender(host(grab, true));
+    expect(inset()).toBe(120);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(inset()).toBe(0);
+  });
+
+  it('steps aside while a dialog is open and comes back for the rest of its time after it', () => {
+    let toaster: Toaster | undefined;
+    const grab = (t: Toaster) => (toaster = t);
+    render(host(grab, false));
+    act(() => toaster?.show('Pierwszy', { action: { label: 'Cofnij', onPress: jest.fn() } }));
+    act(() => jest.advanceTimersByTime(4000));
+    screen.rerender(host(grab, false, undefined, true));
+    expect(shown()).toEqual([]);
+    act(() => jest.advanceTimersByTime(30000));
+    screen.rerender(host(grab, false, undefined, false));
+    expect(shown()).toEqual(['Pierwszy']);
+    act(() => jest.advanceTimersByTime(5999));
+    expect(screen.getByText('Cofnij')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+  });
+
+  it('makes its button at least 48 high', () => {
+    const toaster = renderHost();
+    act(() => toaster.show('Usunięto „a.pdf”.', { action: { label: 'Cofnij', onPress: jest.fn() } }));
+    const target = screen.UNSAFE_root.findAll((node) => (StyleSheet.flatten(node.props.contentStyle) as { minHeight?: number } | undefined)?.minHeight !== undefined);
+    expect(target.map((node) => (StyleSheet.flatten(node.props.contentStyle) as { minHeight: number }).minHeight)).toContain(48);
   });
 
   it('sits at the bottom edge beside the rail, over the page and clear of the rail', () => {

@@ -19,6 +19,8 @@ const toastMaxWidth = 656;
 const ToasterContext = createContext<Toaster | undefined>(undefined);
 const OverSheetContext = createContext<((overSheet: boolean) => void) | undefined>(undefined);
 const RailContext = createContext<((width: number) => void) | undefined>(undefined);
+const InsetContext = createContext(0);
+const DialogContext = createContext<((open: boolean) => void) | undefined>(undefined);
 
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
@@ -37,6 +39,27 @@ export function useToastsOverSheet(open: boolean): void {
     setOverSheet?.(open);
     return () => setOverSheet?.(false);
   }, [open, setOverSheet]);
+}
+
+/**
+ * Tells the host that a modal dialog is open: the snackbar steps aside (no focus, no screen
+ * reader, no tap can reach it past the dialog) and its time stands still, so that its button
+ * is there for the rest of its time once the dialog has closed.
+ */
+export function useToastsBehindDialog(open: boolean): void {
+  const setDialog = useContext(DialogContext);
+  useEffect(() => {
+    setDialog?.(open);
+    return () => setDialog?.(false);
+  }, [open, setDialog]);
+}
+
+/**
+ * The height a snackbar takes from the bottom of an open sheet while it shows, 0 otherwise: the
+ * sheet's list makes room for it, so the snackbar never covers the last rows.
+ */
+export function useToastInset(): number {
+  return useContext(InsetContext);
 }
 
 /**
@@ -73,6 +96,8 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [overSheet, setOverSheet] = useState(false);
   const [railWidth, setRailWidth] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  const [dialog, setDialog] = useState(false);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // In a wide window the snackbar keeps a readable width, centred like the sheets over a
@@ -86,13 +111,22 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
         queue.push(text, options, Date.now(), options.action === undefined ? toastDuration : actionTime.current);
         changed();
       },
+      endTopic: (topic) => {
+        queue.endTopic(topic, Date.now());
+        changed();
+      },
     }),
     [queue],
   );
   // Toasts still up or waiting when the frame goes end without their actions.
   useEffect(() => () => queue.drop(), [queue]);
-  const current = queue.current;
-  const endsAt = queue.endsAt();
+  useEffect(() => {
+    if (dialog) queue.hold(Date.now());
+    else queue.release(Date.now());
+    changed();
+  }, [dialog, queue]);
+  const current = dialog ? undefined : queue.current;
+  const endsAt = queue.held ? undefined : queue.endsAt();
 
   // The host owns the display time, counted from the moment the message went up.
   useEffect(() => {
@@ -108,10 +142,15 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
   }, [queue, endsAt, current?.id]);
 
   const action = current?.options.action;
+  const inset = overSheet && current !== undefined ? barHeight : 0;
   return (
     <ToasterContext.Provider value={toaster}>
       <OverSheetContext.Provider value={setOverSheet}>
-        <RailContext.Provider value={setRailWidth}>{props.children}</RailContext.Provider>
+        <RailContext.Provider value={setRailWidth}>
+          <InsetContext.Provider value={inset}>
+            <DialogContext.Provider value={setDialog}>{props.children}</DialogContext.Provider>
+          </InsetContext.Provider>
+        </RailContext.Provider>
       </OverSheetContext.Provider>
       {current !== undefined && (
         <ToastBar
@@ -132,6 +171,7 @@ export function ToastHost(props: { children: React.ReactNode }): React.JSX.Eleme
           // Above the bottom navigation bar, as on the screen's own snackbar area, or at the
           // bottom edge while a sheet covers the bar or the sections are on the rail.
           wrapperStyle={{ bottom, width, left: start + (window.width - start - width) / 2 }}
+          onHeight={setBarHeight}
           testID="toast"
         />
       )}

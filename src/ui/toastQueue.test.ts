@@ -207,3 +207,51 @@ describe('a toast that waits on its action', () => {
     expect(queue.current).toBeUndefined();
   });
 });
+
+describe('ending a topic', () => {
+  it('takes its work-under-way toasts off, shown or waiting, and puts up the next one', () => {
+    const queue = new ToastQueue();
+    queue.push('Pobieranie', downloading, 0);
+    queue.push('A', {}, 10);
+    queue.push('Pobieranie', { ...downloading, topic: 'inny' }, 20);
+    queue.endTopic('document', 100);
+    expect(queue.current?.text).toBe('A');
+    expect(queue.waitingTexts).toEqual(['Pobieranie']);
+  });
+
+  it('leaves a result on the topic, and a toast on screen that is not about it', () => {
+    const queue = new ToastQueue();
+    queue.push('B', {}, 0);
+    queue.push('Zapisany', saved, 10);
+    queue.endTopic('document', 100);
+    expect(queue.current?.text).toBe('B');
+    expect(queue.waitingTexts).toEqual(['Zapisany']);
+  });
+});
+
+describe('held by a dialog', () => {
+  const undo: ToastOptions = { action: { label: 'Cofnij', onPress: () => undefined } };
+
+  it('keeps the toast shown for the rest of its time after the hold, however long the hold was', () => {
+    const queue = new ToastQueue();
+    queue.push('Usunięto', undo, 0, 10_000);
+    queue.hold(4000);
+    queue.advance(60_000);
+    expect(queue.current?.text).toBe('Usunięto');
+    queue.release(60_000);
+    expect(queue.endsAt()).toBe(66_000);
+  });
+
+  it('counts what came during the hold from its release, in order', () => {
+    const queue = new ToastQueue();
+    queue.hold(0);
+    queue.push('A', {}, 1000);
+    queue.push('B', {}, 2000);
+    queue.advance(50_000);
+    expect(queue.current).toBeUndefined();
+    queue.release(50_000);
+    expect(queue.current?.text).toBe('A');
+    expect(queue.waitingTexts).toEqual(['B']);
+    expect(queue.endsAt()).toBe(53_000);
+  });
+});

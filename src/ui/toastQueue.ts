@@ -12,6 +12,9 @@
 // follow it), and cut short by an answer it comes back for the rest of its time. A plain toast
 // cut short by an answer before its shortest time comes back too; one that has been read is
 // not repeated.
+//
+// A modal dialog holds the queue: nothing is shown and no time runs out until it is released,
+// when the toast shown before goes on for the rest of its time.
 
 import type { ToastOptions } from './toasts';
 
@@ -47,6 +50,8 @@ export class ToastQueue {
   private shownAt = 0;
   private readonly waiting: QueuedToast[] = [];
   private nextId = 0;
+  /** When the queue was held; undefined while it runs. */
+  private heldAt: number | undefined = undefined;
 
   get current(): QueuedToast | undefined {
     return this.shown;
@@ -59,18 +64,7 @@ export class ToastQueue {
 
   /** `duration`: its time on screen when nothing waits (longer for an action when the phone asks for more time). */
   push(text: string, options: ToastOptions, now: number, duration: number = toastDuration): void {
-    const topic = options.topic;
-    if (topic !== undefined) {
-      const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
-      for (let i = this.waiting.length - 1; i >= 0; i--) {
-        const toast = this.waiting[i];
-        if (toast !== undefined && superseded(toast)) {
-          this.waiting.splice(i, 1);
-          ended(toast);
-        }
-      }
-      if (this.shown !== undefined && superseded(this.shown)) this.endWithoutAction();
-    }
+    if (options.topic !== undefined) this.supersede(options.topic);
     if (options.answersUser === true) {
       this.answer(text, options, now, duration);
       return;
@@ -85,6 +79,48 @@ export class ToastQueue {
     }
     this.waiting.push({ id: this.nextId++, text, options, askedAt: now, duration });
     this.advance(now);
+  }
+
+  get held(): boolean {
+    return this.heldAt !== undefined;
+  }
+
+  /** Stops the clock: nothing goes up or away by time until `release`. */
+  hold(now: number): void {
+    this.heldAt ??= now;
+  }
+
+  /** Starts the clock again, as though the held time had not passed. */
+  release(now: number): void {
+    if (this.heldAt === undefined) return;
+    const heldAt = this.heldAt;
+    this.heldAt = undefined;
+    // What came during the hold counts from now.
+    const moved = (at: number) => (at < heldAt ? at + (now - heldAt) : now);
+    this.shownAt = moved(this.shownAt);
+    this.waiting.forEach((toast, i) => {
+      this.waiting[i] = { ...toast, askedAt: moved(toast.askedAt) };
+    });
+    this.advance(now);
+  }
+
+  /** The toasts about work under way on the topic go, shown or waiting; the next in line goes up. */
+  endTopic(topic: string, now: number): void {
+    const wasShown = this.shown;
+    this.supersede(topic);
+    if (this.shown !== wasShown) this.advance(now);
+  }
+
+  private supersede(topic: string): void {
+    const superseded = (toast: QueuedToast) => toast.options.inProgress === true && toast.options.topic === topic;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const toast = this.waiting[i];
+      if (toast !== undefined && superseded(toast)) {
+        this.waiting.splice(i, 1);
+        ended(toast);
+      }
+    }
+    if (this.shown !== undefined && superseded(this.shown)) this.endWithoutAction();
   }
 
   private answer(text: string, options: ToastOptions, now: number, duration: number): void {
@@ -150,6 +186,7 @@ export class ToastQueue {
 
   /** Moves on to the next toast when the shown one is due; call at `endsAt`. */
   advance(now: number): void {
+    if (this.heldAt !== undefined) return;
     for (;;) {
       const end = this.endsAt();
       if (end !== undefined && end > now) return;

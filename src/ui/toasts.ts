@@ -32,4 +32,9 @@ export interface Toaster {
    * at once.
    */
   show(message: string, options?: ToastOptions): void;
+  /**
+   * Ends the messages about work under way on the topic, shown or waiting: the screen now shows
+   * that work itself (the downloads sheet its document on the way).
+   */
+  endTopic(topic: string): void;
 }

@@ -14,7 +14,7 @@ import { member, stringMember } from './messageMembers';
 import { TrustedPage, bridgeScriptWithToken, isTrusted, makeBridgeToken } from './bridgeToken';
 import type { JsonObject } from './messageMembers';
 import { RecentIds, announcedName, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText, startMembers } from './messageReading';
-import { downloading, installFailed } from './bridgeTexts';
+import { documentTopic, downloading, installFailed } from './bridgeTexts';
 import { readMessage, transferTimeoutMilliseconds } from './messageReading';
 import { reasonOf, saved, timedOut } from './bridgeTexts';
 import { documentAnswerScript, documentCancelScript, documentRequestScript, pageRelative } from './appScripts';
@@ -32,8 +32,7 @@ export { panelTabScript } from '../panel/panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
 export { documentAnswerScript } from './appScripts';
 
-// The news of a document replaces its "downloading" toast at once.
-const aboutDocument = { topic: 'document' } as const;
+const aboutDocument = { topic: documentTopic } as const;
 
 /** What the bridge needs of the screen's state; it changes none of the state's own fields. */
 export interface PageBridgeHost {
@@ -44,6 +43,11 @@ export interface PageBridgeHost {
   openDownloads(): Promise<void>;
   /** A document is in the store (with what is remembered of it): an open downloads sheet lists it at once. */
   onDocumentSaved?(file: StoredFile, record: DocumentRecord | undefined): void;
+  /**
+   * The downloads sheet is open and shows the document on its way and each one saved: the
+   * toasts that would say so over it are not shown.
+   */
+  readonly documentsShown?: boolean;
   /** Changes the drawn fields and rebuilds the screen; does nothing when not mounted. */
   redraw(change: { selectedTab?: number }): void;
 }
@@ -301,7 +305,7 @@ export class PageBridge {
       if (name !== undefined && this.bar.id === id) this.bar.changed();
       return;
     }
-    this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
+    if (this.host.documentsShown !== true) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
     if (this.download.id === undefined) this.bar.announced(id);
   }
 
@@ -359,7 +363,7 @@ export class PageBridge {
       const wasAnnounced = this.announced.start(startId, this.siteName ?? this.download.name);
       this.bar.starting(startId);
       this.showHandOver();
-      if (!wasAnnounced) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
+      if (!wasAnnounced && this.host.documentsShown !== true) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
     } else if (type === 'chunk') {
       const chunk = chunkMembers(message, text);
       this.download.chunk(chunk.id, chunk.index, chunk.data);
@@ -385,6 +389,8 @@ export class PageBridge {
       if (this.stopping > 0) return;
       this.host.onDocumentSaved?.(file, record);
       this.bar.clear();
+      // The open sheet shows the saved document at the top of its list.
+      if (this.host.documentsShown === true) return;
       this.host.toast(saved, {
         ...aboutDocument,
         action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },

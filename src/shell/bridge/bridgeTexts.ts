@@ -10,6 +10,8 @@ export const timedOut = 'Pobieranie trwało zbyt długo. Spróbuj ponownie.';
 export const downloading = 'Pobieranie dokumentu…';
 export const saved = 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.';
 export const pageError = 'Błąd pobierania';
+/** The topic of the toasts about a document; its news replaces its "downloading" toast at once. */
+export const documentTopic = 'document';
 
 /** A failure the user cannot mend by trying again (a bad name, wrong content, too large) is named. */
 export function reasonOf(error: unknown): string {

@@ -76,10 +76,10 @@ describe('controls for TalkBack', () => {
     }
   });
 
-  it('names a bookmark row by its label and address, not by its button', () => {
+  it('names a bookmark row by its label and path, not by its button, which names the bookmark', () => {
     renderWithFrame(cases[5]![1]());
     const row = screen.getAllByRole('button').find((button) => readText(button).startsWith('Panel klienta'));
-    expect(row && readText(row)).toBe('Panel klienta https://zarvek.pl/panel/');
-    expect(screen.getByRole('button', { name: 'Usuń zakładkę' })).toBeTruthy();
+    expect(row && readText(row)).toBe('Panel klienta /panel/');
+    expect(screen.getByRole('button', { name: 'Usuń zakładkę Panel klienta' })).toBeTruthy();
   });
 });

@@ -158,6 +158,29 @@ describe('the open sheet is live', () => {
     expect(shell.state.getSnapshot()).toMatchObject({ documentProgress: undefined, arrivingName: undefined });
     expect(downloadsOverlay(shell)).toEqual([expect.stringMatching(/\/zarvek-documents\/\d+-oferta\.pdf$/), `${directory}/1-a.pdf`]);
     expect(shell.state.getSnapshot().overlay).toBe(sheet);
+    // The sheet said it all: no toast over it, neither "downloading" nor "saved" with "Pokaż".
+    expect(shell.toaster.messages).toEqual([]);
+  });
+
+  it('ends the "downloading" toast when the sheet opens, and says "saved" again once it is closed', async () => {
+    const shell = withDocuments();
+    shell.web.address = page;
+    shell.web.pageLoad(page);
+    await settle();
+    const send = (message: object) => shell.web.post(JSON.stringify({ token, ...message }));
+    send({ type: 'pending', id: 'd1' });
+    await settle();
+    expect(shell.toaster.messages).toEqual(['Pobieranie dokumentu…']);
+    shell.state.onMenuChosen('downloads');
+    await settle();
+    expect(shell.toaster.endedTopics).toEqual(['document']);
+    send({ type: 'start', id: 'd1', name: 'oferta.pdf', size: 8 });
+    await settle();
+    shell.state.dismissOverlay();
+    send({ type: 'chunk', id: 'd1', index: 0, data: 'JVBERi0xLjc=' });
+    send({ type: 'end', id: 'd1' });
+    await settle();
+    expect(shell.toaster.messages).toEqual(['Pobieranie dokumentu…', 'Dokument zapisany. Otwórz menu → Pobrane dokumenty.']);
   });
 });
 

@@ -14,6 +14,7 @@ import type { StoredFile } from '../../features/downloads';
 import type { Clock, DocumentViewer, DownloadRequest, DownloadsFolder, FileSystem, KeptCopy, ScreenRect, ShareSheet } from '../../platform/types';
 import type { ReportedAnswer } from '../bridge/appScripts';
 import type { SentFile } from './SentToDownloads';
+import { documentTopic } from '../bridge/bridgeTexts';
 import type { OutsideLinks } from '../links/OutsideLinks';
 import { attemptEvery, runDetached } from '../shellContext';
 import type { ShellContext } from '../shellContext';
@@ -129,6 +130,8 @@ export class Documents {
     this.listing = this.visible(files);
     // Records of files the system removed from its cache go; one saved during the listing stays.
     runDetached(this.services.records.keepOnly(new Set(files.map(fileNameOf)), listedAt));
+    // The sheet shows the document on its way from now on; its "downloading" toast goes.
+    this.shell.endToasts(documentTopic);
     await this.shell.overlay.show({ kind: 'downloads' });
   }
 

@@ -28,24 +28,48 @@ export function errorCause(description: string | undefined): ErrorCause {
 export interface CauseAdvice {
   /** A glyph of the icon font. */
   readonly icon: string;
+  /** The panel's title: what went wrong, in the user's words. */
+  readonly title: string;
   readonly sentence: string;
 }
 
-const noConnection: CauseAdvice = { icon: 'wifi-off', sentence: 'Sprawdź połączenie z internetem.' };
+const checkConnection = 'Sprawdź połączenie z internetem.';
 
 const advice: Readonly<Record<ErrorCause, CauseAdvice>> = {
-  offline: noConnection,
-  dns: noConnection,
-  reset: { icon: 'lan-disconnect', sentence: 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.' },
-  refused: { icon: 'server-off', sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.' },
-  timeout: { icon: 'clock-alert-outline', sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.' },
+  // Only this cause brings the page back by itself (OfflineRecovery), so only it says so.
+  offline: {
+    icon: 'wifi-off',
+    title: 'Brak połączenia z internetem',
+    sentence: `${checkConnection} Strona wczyta się sama, gdy połączenie wróci.`,
+  },
+  dns: { icon: 'wifi-off', title: 'Nie można odnaleźć strony', sentence: checkConnection },
+  reset: {
+    icon: 'lan-disconnect',
+    title: 'Połączenie zostało przerwane',
+    sentence: 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.',
+  },
+  refused: {
+    icon: 'server-off',
+    title: 'Strona nie przyjmuje połączeń',
+    sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.',
+  },
+  timeout: {
+    icon: 'clock-alert-outline',
+    title: 'Strona nie odpowiada',
+    sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.',
+  },
   certificate: {
     icon: 'shield-alert-outline',
+    title: 'Problem z certyfikatem strony',
     sentence: 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
   },
-  stopped: { icon: 'file-alert-outline', sentence: 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.' },
-  // A failure the app cannot name gets the panel's general hint.
-  unknown: noConnection,
+  stopped: {
+    icon: 'file-alert-outline',
+    title: 'Strona przestała działać',
+    sentence: 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.',
+  },
+  // A failure the app cannot name gets the panel's general title and hint.
+  unknown: { icon: 'wifi-off', title: 'Nie udało się otworzyć ZARVEK', sentence: checkConnection },
 };
 
 export function causeAdvice(cause: ErrorCause): CauseAdvice {

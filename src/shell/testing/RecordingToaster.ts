@@ -9,9 +9,16 @@ export class RecordingToaster implements Toaster {
   /** Toasts whose end has been played out (action pressed or time up), by index. */
   private readonly ended = new Set<number>();
 
+  /** Topics whose messages about work under way were ended, in order. */
+  readonly endedTopics: string[] = [];
+
   show(message: string, options?: ToastOptions): void {
     this.messages.push(message);
     this.options.push(options);
+  }
+
+  endTopic(topic: string): void {
+    this.endedTopics.push(topic);
   }
 
   private last(message: string): number {

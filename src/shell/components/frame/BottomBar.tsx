@@ -29,6 +29,9 @@ export const sections = [
  */
 export const labelScaleCap = 1.3;
 
+/** Space above the rail's first section, as above a rail without a menu button. */
+const railTop = 12;
+
 export interface BottomBarProps {
   selectedTab: number;
   onTabPress(index: number): void;
@@ -109,7 +112,11 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
   );
 }
 
-/** The rail takes the width its labels need, at least Material's 80. */
+/**
+ * The rail takes the width its labels need, at least Material's 80, and the window's full
+ * height beside the top bar. Under the status bar it is navy like the bar, so the status bar's
+ * white icons stay readable across the whole width.
+ */
 export function NavigationRail(props: BottomBarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
@@ -119,10 +126,11 @@ export function NavigationRail(props: BottomBarProps): React.JSX.Element {
       accessibilityRole="tablist"
       {...{ 'aria-orientation': 'vertical' }}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      // The cut-out side of a phone on its side, and the gesture area below.
-      style={[styles.rail, { paddingLeft: insets.left, paddingBottom: insets.bottom }]}
+      // The cut-out side of a phone on its side, the status bar above and the gesture area below.
+      style={[styles.rail, { paddingLeft: insets.left, paddingTop: insets.top + railTop, paddingBottom: insets.bottom }]}
       testID="navigation-rail"
     >
+      <View style={[styles.statusBar, { height: insets.top }]} />
       <SectionTabs {...props} rail />
     </View>
   );
@@ -130,7 +138,8 @@ export function NavigationRail(props: BottomBarProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: navigationContainer, borderTopWidth: 1, borderTopColor: navigationEdge },
-  rail: { minWidth: 80, paddingTop: 12, backgroundColor: navigationContainer, borderRightWidth: 1, borderRightColor: navigationEdge },
+  rail: { minWidth: 80, backgroundColor: navigationContainer, borderRightWidth: 1, borderRightColor: navigationEdge },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: navy },
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
   railItem: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4, marginBottom: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4, overflow: 'hidden' },

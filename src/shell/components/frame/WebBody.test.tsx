@@ -49,7 +49,7 @@ describe('error panel', () => {
   const cases: Case[] = [
     [undefined, false],
     ['', true],
-    ['net::ERR_NAME_NOT_RESOLVED', true],
+    ['net::ERR_TOO_MANY_REDIRECTS', true],
   ];
   it.each(cases)('with description %p offers its details: %p', (description, shown) => {
     body({ loadFailed: true, loading: false, errorDescription: description });
@@ -81,41 +81,47 @@ describe('error panel', () => {
   });
 
   const noConnection = 'Sprawdź połączenie z internetem.';
+  const offline = 'Sprawdź połączenie z internetem. Strona wczyta się sama, gdy połączenie wróci.';
+  const general = 'Nie udało się otworzyć ZARVEK';
+  const cut = 'Połączenie zostało przerwane';
+  const late = 'Strona nie odpowiada';
+  const badCertificate = 'Problem z certyfikatem strony';
   const reset = 'Serwer ZARVEK przerwał połączenie. Spróbuj ponownie za chwilę.';
   const certificate =
     'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.';
-  type CauseCase = [description: string | undefined, icon: string, sentence: string, shown?: string];
+  type CauseCase = [description: string | undefined, icon: string, title: string, sentence: string, shown?: string];
   const causes: CauseCase[] = [
-    ['net::ERR_INTERNET_DISCONNECTED', 'wifi-off', noConnection],
-    ['net::ERR_ADDRESS_UNREACHABLE', 'wifi-off', noConnection],
-    ['net::ERR_NETWORK_CHANGED', 'wifi-off', noConnection],
-    ['net::ERR_NAME_NOT_RESOLVED', 'wifi-off', noConnection],
-    ['net::ERR_NAME_RESOLUTION_FAILED', 'wifi-off', noConnection],
-    ['net::ERR_CONNECTION_RESET', 'lan-disconnect', reset],
-    ['net::ERR_CONNECTION_CLOSED', 'lan-disconnect', reset],
-    ['net::ERR_CONNECTION_ABORTED', 'lan-disconnect', reset],
-    ['net::ERR_EMPTY_RESPONSE', 'lan-disconnect', reset],
-    ['net::ERR_CONNECTION_REFUSED', 'server-off', 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.'],
-    ['net::ERR_CONNECTION_TIMED_OUT', 'clock-alert-outline', 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
-    ['net::ERR_TIMED_OUT', 'clock-alert-outline', 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
-    ['net::ERR_CERT_DATE_INVALID', 'shield-alert-outline', certificate],
-    ['net::ERR_CERT_AUTHORITY_INVALID', 'shield-alert-outline', certificate],
-    ['net::ERR_SSL_PROTOCOL_ERROR', 'shield-alert-outline', certificate],
-    ['SSL error: The certificate has expired', 'shield-alert-outline', certificate, 'Błąd SSL: certyfikat wygasł'],
-    ['SSL error: Hostname mismatch', 'shield-alert-outline', certificate, 'Błąd SSL: certyfikat wystawiono dla innego adresu'],
-    ['SSL error: The certificate authority is not trusted', 'shield-alert-outline', certificate, 'Błąd SSL: niezaufany wystawca certyfikatu'],
-    ['SSL error: something new', 'shield-alert-outline', certificate, 'Błąd SSL'],
-    ['Strona przestała działać.', 'file-alert-outline', 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.'],
-    // What the app cannot name keeps the panel's general hint.
-    ['net::ERR_TOO_MANY_REDIRECTS', 'wifi-off', noConnection],
-    ['', 'wifi-off', noConnection],
-    [undefined, 'wifi-off', noConnection],
+    // Only a page lost offline comes back by itself, so only its panel says so.
+    ['net::ERR_INTERNET_DISCONNECTED', 'wifi-off', 'Brak połączenia z internetem', offline],
+    ['net::ERR_ADDRESS_UNREACHABLE', 'wifi-off', 'Brak połączenia z internetem', offline],
+    ['net::ERR_NETWORK_CHANGED', 'wifi-off', 'Brak połączenia z internetem', offline],
+    ['net::ERR_NAME_NOT_RESOLVED', 'wifi-off', 'Nie można odnaleźć strony', noConnection],
+    ['net::ERR_NAME_RESOLUTION_FAILED', 'wifi-off', 'Nie można odnaleźć strony', noConnection],
+    ['net::ERR_CONNECTION_RESET', 'lan-disconnect', cut, reset],
+    ['net::ERR_CONNECTION_CLOSED', 'lan-disconnect', cut, reset],
+    ['net::ERR_CONNECTION_ABORTED', 'lan-disconnect', cut, reset],
+    ['net::ERR_EMPTY_RESPONSE', 'lan-disconnect', cut, reset],
+    ['net::ERR_CONNECTION_REFUSED', 'server-off', 'Strona nie przyjmuje połączeń', 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.'],
+    ['net::ERR_CONNECTION_TIMED_OUT', 'clock-alert-outline', late, 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
+    ['net::ERR_TIMED_OUT', 'clock-alert-outline', late, 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
+    ['net::ERR_CERT_DATE_INVALID', 'shield-alert-outline', badCertificate, certificate],
+    ['net::ERR_CERT_AUTHORITY_INVALID', 'shield-alert-outline', badCertificate, certificate],
+    ['net::ERR_SSL_PROTOCOL_ERROR', 'shield-alert-outline', badCertificate, certificate],
+    ['SSL error: The certificate has expired', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL: certyfikat wygasł'],
+    ['SSL error: Hostname mismatch', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL: certyfikat wystawiono dla innego adresu'],
+    ['SSL error: The certificate authority is not trusted', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL: niezaufany wystawca certyfikatu'],
+    ['SSL error: something new', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL'],
+    ['Strona przestała działać.', 'file-alert-outline', 'Strona przestała działać', 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.'],
+    // What the app cannot name keeps the panel's general title and hint.
+    ['net::ERR_TOO_MANY_REDIRECTS', 'wifi-off', general, noConnection],
+    ['', 'wifi-off', general, noConnection],
+    [undefined, 'wifi-off', general, noConnection],
   ];
-  it.each(causes)('names the cause of %p: icon %p, %p', (description, icon, sentence, shown = description) => {
+  it.each(causes)('names the cause of %p: icon %p, %p, %p', (description, icon, title, sentence, shown = description) => {
     body({ loadFailed: true, loading: false, errorDescription: description });
     expect(screen.getByTestId(`error-icon-${icon}`)).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
     expect(screen.getByTestId('error-sentence')).toHaveTextContent(sentence, { exact: true });
-    expect(screen.getByText('Nie udało się otworzyć ZARVEK')).toBeTruthy();
     if (description === undefined) return;
     openDetails();
     expect(screen.getByTestId('error-description')).toHaveTextContent(shown ?? '', { exact: true });

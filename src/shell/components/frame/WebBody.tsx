@@ -37,35 +37,38 @@ export interface ErrorPanelProps {
 }
 
 export function ErrorPanel(props: ErrorPanelProps): React.JSX.Element {
-  const { icon, sentence } = causeAdvice(errorCause(props.description));
+  const { icon, title, sentence } = causeAdvice(errorCause(props.description));
   return (
     <View style={styles.panel} testID="error-panel">
-      {/* Scrolls when large text or a short window leaves no room for all of it. */}
-      <ScrollView contentContainerStyle={styles.panelContent}>
-        <View style={styles.column}>
+      {/* The words scroll when large text or a short window leaves no room for them; the
+          button below stays on screen whatever their length. */}
+      <View style={styles.column}>
+        <ScrollView style={styles.words} contentContainerStyle={styles.wordsContent} testID="error-words">
           <View testID={`error-icon-${icon}`}>
             <Icon source={icon} size={56} color="#23354A" />
           </View>
-          <Text style={[styles.title, styles.gap16, { fontSize: zoomed(20) }]}>Nie udało się otworzyć ZARVEK</Text>
+          <Text accessibilityRole="header" style={[styles.title, styles.gap16, { fontSize: zoomed(20) }]} testID="error-title">
+            {title}
+          </Text>
           <Text variant="bodyMedium" style={[styles.hint, styles.gap8]} testID="error-sentence">
             {sentence}
           </Text>
           {/* An empty description still gets its control and line. */}
           {props.description !== undefined && <ErrorDetails description={props.description} />}
-          <Button
-            mode="contained"
-            icon="refresh"
-            loading={props.retrying === true}
-            onPress={() => {
-              if (props.retrying !== true) props.onRetry();
-            }}
-            contentStyle={styles.button}
-            style={styles.gap18}
-          >
-            Spróbuj ponownie
-          </Button>
-        </View>
-      </ScrollView>
+        </ScrollView>
+        <Button
+          mode="contained"
+          icon="refresh"
+          loading={props.retrying === true}
+          onPress={() => {
+            if (props.retrying !== true) props.onRetry();
+          }}
+          contentStyle={styles.button}
+          style={styles.gap18}
+        >
+          Spróbuj ponownie
+        </Button>
+      </View>
     </View>
   );
 }
@@ -182,10 +185,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   progressBox: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progress: { height: 3, backgroundColor: 'transparent' },
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: screenBackground },
-  panelContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  // A line stays short enough to read in a wide window.
-  column: { margin: 28, alignItems: 'center', maxWidth: 560 },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: screenBackground, justifyContent: 'center', alignItems: 'center', padding: 28 },
+  // A line stays short enough to read in a wide window; the column is as tall as its content,
+  // at most the panel's height.
+  column: { width: '100%', maxWidth: 560, alignItems: 'center', flexShrink: 1 },
+  words: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  wordsContent: { alignItems: 'center' },
   title: { fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },
   details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12, borderRadius: 24 },

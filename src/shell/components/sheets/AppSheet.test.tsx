@@ -114,7 +114,7 @@ describe('AppSheet', () => {
       return renderWithFrame(<Backdrop animatedIndex={{ value: 0 }} animatedPosition={{ value: 0 }} />);
     };
     const before = backdrop();
-    expect(before.UNSAFE_getByType('Backdrop' as never).props).toMatchObject({ pressBehavior: 'none', accessibilityLabel: 'Zamknij arkusz' });
+    expect(before.UNSAFE_getByType('Backdrop' as never).props).toMatchObject({ pressBehavior: 'none', accessible: false });
     before.unmount();
     act(() => (mockModal.props.onChange as (index: number) => void)(0));
     expect(backdrop().UNSAFE_getByType('Backdrop' as never).props.pressBehavior).toBe('close');

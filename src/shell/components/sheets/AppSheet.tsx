@@ -28,7 +28,9 @@ export interface AppSheetProps {
   children: React.ReactNode;
 }
 
-// The library announces itself in English by default; the app speaks only Polish.
+// The scrim is only a place to tap beside the sheet, as Android's own sheets keep theirs out of
+// TalkBack and the keyboard: no focus stop, no name (the library's default is an English
+// button). Back, a tap beside the sheet or a drag closes it.
 const renderBackdrop = (arrived: boolean) =>
   function Backdrop(props: BottomSheetBackdropProps) {
     return (
@@ -37,9 +39,14 @@ const renderBackdrop = (arrived: boolean) =>
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior={arrived ? 'close' : 'none'}
-        accessibilityLabel="Zamknij arkusz"
+        accessible={false}
+        accessibilityRole={null as unknown as AccessibilityRole}
+        accessibilityLabel={null as unknown as string}
         accessibilityHint="Dotknij, aby zamknąć arkusz"
-      />
+      >
+        {/* Nothing to read: only a mark for the journeys, which wait for the scrim to go. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="sheet-scrim" />
+      </BottomSheetBackdrop>
     );
   };
 
@@ -80,7 +87,7 @@ export function SheetHeading(props: { title: string; description: string; icon?:
         </View>
       )}
       <View style={styles.headingText}>
-        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+        <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
           {props.title}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

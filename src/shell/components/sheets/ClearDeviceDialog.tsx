@@ -60,7 +60,9 @@ export function ClearDeviceDialog(props: ClearDeviceDialogProps): React.JSX.Elem
             <Button mode="text" onPress={() => props.onAnswer(false)} contentStyle={styles.button}>
               Anuluj
             </Button>
-            <Button mode="contained" onPress={() => props.onAnswer(true)} contentStyle={styles.button}>
+            {/* Destructive, so a text button in the error colour (Material's dialogs keep the
+                filled button for a safe choice). */}
+            <Button mode="text" textColor={theme.colors.error} onPress={() => props.onAnswer(true)} contentStyle={styles.button}>
               Wyczyść
             </Button>
           </Dialog.Actions>

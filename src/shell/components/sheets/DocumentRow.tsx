@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { StoredFile } from '../../../features/downloads';
+import { fileSizeText } from '../../../features/fileSize';
 import type { ScreenRect } from '../../../platform/types';
 import { teal } from '../../../ui/theme';
 import { FileName, useFittedName } from './FileName';
@@ -21,9 +22,7 @@ export interface DocumentActions {
   onDelete(file: StoredFile): void;
 }
 
-export function sizeText(length: number): string {
-  return `${Math.ceil(length / 1024)} KB`;
-}
+export { fileSizeText as sizeText } from '../../../features/fileSize';
 
 /** The row's box on screen, or undefined when it has none laid out. */
 function measure(view: View | null): Promise<ScreenRect | undefined> {
@@ -48,7 +47,7 @@ export function DocumentRow(props: { file: StoredFile; name: string } & Document
   useEffect(() => {
     let live = true;
     documentLength(file).then(
-      (length) => live && setSize(sizeText(length)),
+      (length) => live && setSize(fileSizeText(length)),
       () => undefined,
     );
     return () => {

@@ -3,18 +3,21 @@
 // the newest document first and newest first within it. A tender's heading opens its page; a
 // tap on a row opens the document; each row also keeps a copy in the phone's Downloads, shares
 // it or deletes the app's copy. Under a heading of their own, last, the files the app sent to the
-// phone's Downloads. The rows are built as they scroll into view.
+// phone's Downloads. The rows are built as they scroll into view; rows that come while it is open
+// stand out for a moment, and a snackbar over it gets room at the list's end.
 
 import { BottomSheetScrollView, BottomSheetSectionList } from '@gorhom/bottom-sheet';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SectionListData } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DocumentIndex } from '../../../features/documentGroups';
 import type { DocumentGroup, ListedDocument } from '../../../features/documentGroups';
 import type { SystemDownloadStatus } from '../../../platform/types';
 import { white } from '../../../ui/theme';
+import { useToastInset } from '../../../ui/ToastHost';
 import type { DocumentProgress } from '../../shellTypes';
 import { EmptyState } from '../kit/EmptyState';
 import { SheetHeading } from './AppSheet';
@@ -23,6 +26,9 @@ import { ArrivingRow, DocumentRow } from './DocumentRow';
 import type { DocumentActions } from './DocumentRow';
 import { DocumentSearch } from './DocumentSearch';
 import { SentFileRow, SentFilesHeading, sentFilesMatching } from './SentFilesSection';
+import { useFreshRows } from './freshRows';
+import { headerScrollsFrom } from './SheetList';
+import { useTextScale } from '../kit/textScale';
 
 export { sizeText } from './DocumentRow';
 
@@ -66,31 +72,46 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
     if (sent.length > 0) found.push({ key: 'sent', group: undefined, data: sent });
     return arriving === undefined ? found : [{ key: 'arriving', group: undefined, data: [{ kind: 'arriving' } as const] }, ...found];
   }, [index, query, arriving, sentFiles]);
+  const keyOf = (item: Item) => (item.kind === 'file' ? item.file.path : item.kind === 'sent' ? `sent-${item.file.id}` : 'arriving');
+  const textScale = useTextScale();
+  const fresh = useFreshRows([...(arriving === undefined ? [] : ['arriving']), ...files.map((file) => file.path)]);
+  const highlight = { backgroundColor: useTheme().colors.secondaryContainer };
+  const toastRoom = <View style={{ height: useToastInset() }} testID="sheet-toast-room" />;
 
   const heading = <SheetHeading title="Pobrane dokumenty" description={downloadsNote} />;
+  const headerScrolls = textScale >= headerScrollsFrom;
+  const top = (
+    <>
+      {heading}
+      {files.length + sentFiles.length > 0 && <DocumentSearch query={query} onChange={setQuery} />}
+    </>
+  );
   if (files.length === 0 && arriving === undefined && sentFiles.length === 0) {
     // Scrolls when large text makes even this taller than the sheet may be.
     return (
       <BottomSheetScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {heading}
         <EmptyState icon="file-document-outline" text="Nie pobrano jeszcze dokumentów." help="Dokumenty pobrane ze stron ZARVEK pojawią się tutaj." />
+        {toastRoom}
       </BottomSheetScrollView>
     );
   }
   return (
     <View style={styles.column}>
-      {/* Outside the list, so the search field keeps its focus while the rows change. */}
-      <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-        {heading}
-        {files.length + sentFiles.length > 0 && <DocumentSearch query={query} onChange={setQuery} />}
-      </View>
+      {/* Outside the list, so the search field keeps its focus while the rows change; at large
+          text it scrolls with the rows instead, as pinned it would cover all of them. */}
+      {!headerScrolls && (
+        <View style={styles.header} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          {top}
+        </View>
+      )}
       <BottomSheetSectionList
         style={styles.list}
         // A list holds list items only: none while nothing matches the search.
         role={sections.length > 0 ? 'list' : undefined}
         // A spacer rather than padding: the browser preview reports a change of the content's
         // size only, not of its padding, and the sheet's height follows those reports.
-        ListHeaderComponent={<View style={{ height: headerHeight }} />}
+        ListHeaderComponent={headerScrolls ? <View>{top}</View> : <View style={{ height: headerHeight }} />}
         ListEmptyComponent={
           <EmptyState icon="file-search-outline" text={noMatchText(query)} help="Sprawdź pisownię albo wpisz fragment nazwy dokumentu lub tytułu przetargu." />
         }
@@ -98,7 +119,8 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
         keyboardShouldPersistTaps="handled"
         stickySectionHeadersEnabled={false}
         sections={sections as SectionListData<Item, Section>[]}
-        keyExtractor={(item: Item) => (item.kind === 'file' ? item.file.path : item.kind === 'sent' ? `sent-${item.file.id}` : 'arriving')}
+        ListFooterComponent={toastRoom}
+        keyExtractor={keyOf}
         renderSectionHeader={({ section }: { section: SectionListData<Item, Section> }) =>
           section.key === 'sent' ? (
             <View role="listitem">
@@ -111,7 +133,7 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
           )
         }
         renderItem={({ item }: { item: Item }) => (
-          <View role="listitem">
+          <View role="listitem" style={fresh.has(keyOf(item)) ? highlight : undefined} testID={fresh.has(keyOf(item)) ? 'fresh-row' : undefined}>
             {item.kind === 'file' ? (
               <DocumentRow file={item.file} name={item.file.name} {...actions} />
             ) : item.kind === 'sent' ? (

@@ -31,7 +31,7 @@ describe('the downloads sheet’s files in Downloads', () => {
   it('lists them under their own heading after the app’s documents; a finished one opens with a tap', () => {
     const props = sheet();
     expect(screen.getByRole('header', { name: /^W folderze Pobrane\./ })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Otwórz Rysunki branżowe – tom II.7z 61440 KB' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Otwórz Rysunki branżowe – tom II.7z 63 MB' }));
     expect(props.onOpenSent.mock.calls).toEqual([[sent[0]]]);
     // One still on its way says so and opens nothing.
     const running = screen.getByRole('button', { name: 'ESPD – przetarg 104.xml, pobieranie' });

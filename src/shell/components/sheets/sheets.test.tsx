@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { SavedPage } from '../../../features/bookmarks';
@@ -9,6 +9,7 @@ import { BookmarksSheetContent } from './BookmarksSheet';
 import { ClearDeviceDialog } from './ClearDeviceDialog';
 import { DownloadsSheetContent } from './DownloadsSheet';
 import { renderWithFrame } from '../../testing/renderWithFrame';
+import { zarvekTheme } from '../../../ui/theme';
 import { ToolsSheetContent } from './ToolsSheet';
 
 // The renderer's views never lay out; this gives the tapped row a box on screen.
@@ -85,16 +86,15 @@ describe('downloads sheet', () => {
   });
 
   it.each([
-    [0, '0 KB'],
-    [1, '1 KB'],
-    [1024, '1 KB'],
-    [1025, '2 KB'],
-    [2048, '2 KB'],
-  ])('shows a file of %p bytes as %p', async (bytes, shown) => {
+    [0, '0 B'],
+    [1024, '1,0 KB'],
+    [6_300_000, '6,3 MB'],
+  ])('shows a file of %p bytes as %p, in the row and its name', async (bytes, shown) => {
     const one = file('1700000000000000-umowa.pdf');
     sheet([one], { [one.path]: bytes });
     expect(screen.getByText('umowa.pdf')).toBeTruthy();
     expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText(`Otwórz umowa.pdf ${shown}`)).toBeTruthy();
   });
 
   it('shows the whole name of a file without a time stamp, and no size when it is gone', async () => {
@@ -102,7 +102,7 @@ describe('downloads sheet', () => {
     expect(screen.getByText('raport.pdf')).toBeTruthy();
     await act(async () => undefined);
     expect(props.documentLength).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/KB$/)).toBeNull();
+    expect(screen.queryByText(/^\d+(,\d+)? [KMGT]?B$/)).toBeNull();
   });
 
   it('opens on a tap on the row, and each button acts on its own row’s file, named in its label', () => {
@@ -128,6 +128,28 @@ describe('downloads sheet', () => {
     expect(props.onOpen).not.toHaveBeenCalled();
   });
 
+  it('highlights for a moment the rows that come while it is open: on its way, then saved', () => {
+    jest.useFakeTimers();
+    try {
+      const old = file('1-stary.pdf');
+      const saved = file('2-nowy.pdf');
+      // Sizes never come: only the highlight changes the rows here.
+      const actions = { onOpenPage: jest.fn(), documentLength: jest.fn(() => new Promise<number>(() => undefined)), onOpen: jest.fn(), onShare: jest.fn(), onKeepCopy: jest.fn(), onDelete: jest.fn() };
+      const view = renderWithFrame(<DownloadsSheetContent files={[old]} {...actions} />);
+      // What was there when the sheet opened is not news.
+      expect(screen.queryByTestId('fresh-row')).toBeNull();
+      view.rerender(<DownloadsSheetContent files={[old]} arriving={{ progress: { id: 'd1', fraction: 0.5 }, name: 'nowy.pdf' }} {...actions} />);
+      expect(screen.getByTestId('fresh-row')).toHaveStyle({ backgroundColor: expect.any(String) });
+      expect(screen.getByTestId('arriving-document')).toBeTruthy();
+      view.rerender(<DownloadsSheetContent files={[saved, old]} {...actions} />);
+      expect(within(screen.getByTestId('fresh-row')).getByLabelText(/^Otwórz nowy\.pdf/)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2500));
+      expect(screen.queryByTestId('fresh-row')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shares without an anchor when the row has no laid-out box', async () => {
     nativeMethods.measureInWindow.mockImplementationOnce((callback: (...n: number[]) => void) => callback(0, 0, 0, 0));
     const props = sheet([file('1-a.pdf')]);
@@ -144,29 +166,41 @@ describe('bookmarks sheet', () => {
     return props;
   }
 
-  it('says so when there are no bookmarks', () => {
+  it('says so when there are no bookmarks, under a title in the title style', () => {
     sheet([]);
-    expect(screen.getByText('Zapisane strony')).toBeTruthy();
+    expect(screen.getByText('Moje zakładki')).toHaveStyle({ fontSize: zarvekTheme.fonts.titleLarge.fontSize });
     expect(screen.getByText('Zakładki zapisane lokalnie na telefonie')).toBeTruthy();
     expect(screen.getByText('Brak zapisanych stron.')).toBeTruthy();
   });
 
-  it('lists label and address, oldest first; a tap opens, the button removes that very entry', () => {
+  it('lists label and path, oldest first; a tap opens, the button removes that very entry', () => {
     const pages = [
       new SavedPage('https://zarvek.pl/baza-przetargow/', 'Baza przetargów'),
       new SavedPage('https://zarvek.pl/panel/', 'Panel ZARVEK'),
     ];
     const props = sheet(pages);
     expect(screen.getByText('Baza przetargów')).toHaveProp('numberOfLines', 2);
-    expect(screen.getByText('https://zarvek.pl/panel/')).toHaveProp('numberOfLines', 1);
+    // The test window's text is at twice its size: the path gets a second line.
+    expect(screen.getByText('/panel/')).toHaveProp('numberOfLines', 2);
     const labels = screen.getAllByText(/^(Baza przetargów|Panel ZARVEK)$/).map((n) => n.props.children as string);
     expect(labels).toEqual(['Baza przetargów', 'Panel ZARVEK']);
 
     fireEvent.press(screen.getByText('Panel ZARVEK'));
     expect(props.onOpen.mock.calls).toEqual([[pages[1]]]);
-    fireEvent.press(screen.getAllByLabelText('Usuń zakładkę')[0]!);
+    fireEvent.press(screen.getByLabelText('Usuń zakładkę Baza przetargów'));
     expect(props.onRemove).toHaveBeenCalledTimes(1);
     expect(props.onRemove.mock.calls[0]?.[0]).toBe(pages[0]);
+  });
+
+  it('tells two searches of one page apart by their queries, in the title and the remove button', () => {
+    const label = 'Baza przetargów – ZARVEK';
+    sheet([
+      new SavedPage('https://zarvek.pl/baza-przetargow/?zvq=drogi', label),
+      new SavedPage('https://zarvek.pl/baza-przetargow/?zvq=mosty', label),
+    ]);
+    expect(screen.getByText(`Wyszukiwanie „drogi” – ${label}`)).toBeTruthy();
+    expect(screen.getByText('/baza-przetargow/?zvq=mosty')).toBeTruthy();
+    expect(screen.getByLabelText(`Usuń zakładkę Wyszukiwanie „mosty” – ${label}`)).toBeTruthy();
   });
 });
 
@@ -184,6 +218,13 @@ describe('clear device dialog', () => {
     fireEvent.press(backdrop);
     expect(onAnswer.mock.calls).toEqual([[undefined]]);
     jest.useRealTimers();
+  });
+
+  it('offers "Wyczyść" as a text button in the error colour', () => {
+    renderWithFrame(<ClearDeviceDialog visible onAnswer={jest.fn()} />);
+    expect(screen.getByText('Wyczyść')).toHaveStyle({ color: zarvekTheme.colors.error });
+    // No filled container: Paper's text button, not its contained one.
+    expect(screen.UNSAFE_root.findAll((node) => node.props.mode !== undefined && node.props.children === 'Wyczyść').map((node) => node.props.mode)).toContain('text');
   });
 
   it('is hidden unless the state opened it', () => {
