@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CDPSession } from 'playwright-core';
-import { controls, startApp, type App } from './harness';
+import { controls, pastRepeatWindow, startApp, type App } from './harness';
 
 const tendersPage = '/baza-przetargow/';
 const mapPage = '/baza-przetargow/mapa/';
@@ -22,6 +22,7 @@ describe('pull to refresh', () => {
   // Every load the app starts asks the stand-in for the page first (HEAD), before any document:
   // two loads in a row show as two, even where the second cancels the first.
   const asked: string[] = [];
+  let refreshTappedAt = 0;
   before(async () => {
     app = await startApp();
     touch = await app.context.newCDPSession(app.page);
@@ -58,7 +59,11 @@ describe('pull to refresh', () => {
       await drag(touch, from, to);
       await app.site().waitForFunction('window.touchEnded === true');
     }
+    // A second tap on the button within the app's repeat window would be the first one again.
+    await pastRepeatWindow(app.page, refreshTappedAt);
     await controls(app.page).action('Odśwież').click();
+    // Taken once the tap has landed, so never before the app's own record of it.
+    refreshTappedAt = Date.now();
     await app.waitForSitePath(path);
     await waitUntil(() => askedFor(path) >= before + 1);
     await controls(app.page).frame.locator('footer').waitFor();
