@@ -29,7 +29,7 @@ const setUp = `(function () {
       if (text.startsWith('{"type":"end"') || text.startsWith('{"type":"error"')) {
         var message = JSON.parse(text);
         state.last = text;
-        var entries = window[Symbol.for('zarvek.bridge')];
+        var entries = window.__zarvekBridge;
         // The app's answer, so that saveDocument settles.
         setTimeout(function () { entries.settle(token, message.id, message.type === 'end', ''); }, 0);
         if (state.done) state.done(message.type);

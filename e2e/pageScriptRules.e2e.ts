@@ -23,7 +23,7 @@ const stub = `(function () {
       var message = JSON.parse(text);
       if (message.type === 'end' && window.answerWith) {
         var answer = window.answerWith;
-        setTimeout(function () { window[Symbol.for('zarvek.bridge')].settle(${JSON.stringify(token)}, message.id, answer.stored, answer.reason); }, 0);
+        setTimeout(function () { window.__zarvekBridge.settle(${JSON.stringify(token)}, message.id, answer.stored, answer.reason); }, 0);
       }
     },
   };
@@ -68,7 +68,10 @@ describe('the page script rules in Chromium', () => {
     await page.evaluate(stub);
     if (options.withoutToBase64) await page.evaluate('delete Uint8Array.prototype.toBase64;');
     let text = bridgeScriptWithToken(scriptText, token);
-    if (options.handOverMs !== undefined) text = text.replace('HANDOVER_DEADLINE_MS = 90000', `HANDOVER_DEADLINE_MS = ${options.handOverMs}`);
+    if (options.handOverMs !== undefined) {
+      assert.ok(text.includes('handoverDeadlineMs = 9e4'), 'the hand-over deadline is where the test shortens it');
+      text = text.replace('handoverDeadlineMs = 9e4', `handoverDeadlineMs = ${options.handOverMs}`);
+    }
     await page.evaluate(text);
     return page;
   }
@@ -103,11 +106,11 @@ describe('the page script rules in Chromium', () => {
   it('keeps the token against a page script that tries to swap it', async () => {
     const page = await pageWithScript();
     await page.evaluate(`(function () {
-      var entries = window[Symbol.for('zarvek.bridge')];
+      var entries = window.__zarvekBridge;
       entries.renew(${JSON.stringify(guessed)}, 'ffff');
       try { entries.renew = function () {}; } catch (e) {}
-      try { window[Symbol.for('zarvek.bridge')] = { renew: function () {} }; } catch (e) {}
-      try { window[Symbol.for('zarvek.bridge')]('ffff'); } catch (e) {}
+      try { window.__zarvekBridge = { renew: function () {} }; } catch (e) {}
+      try { window.__zarvekBridge('ffff'); } catch (e) {}
     })()`);
     await page.evaluate(`ZarvekApp.saveDocument('a.txt', new Blob(['abc']))`);
     const messages = await posted(page);

@@ -193,12 +193,24 @@ export class FrameWebController implements WebController {
     return (win as unknown as { eval(code: string): unknown }).eval(script);
   }
 
+  /** The channels this controller put on the frames' windows, to know them again. */
+  private readonly installed = new WeakSet<object>();
+
   private installChannels(win: Window): void {
     const target = win as unknown as Record<string, unknown>;
     for (const [name, onMessage] of this.channels) {
+      // As on Android: a frozen object under a non-writable, non-configurable property, made once
+      // per document, so that no script of the page can replace or wrap it afterwards.
+      if (this.installed.has(target[name] as object)) continue;
       // Delivered after the page's call returns, as a native channel does.
-      const postMessage = (text: unknown) => queueMicrotask(() => onMessage(String(text)));
-      target[name] = Object.freeze({ postMessage });
+      const postMessage = (text: unknown) => queueMicrotask(() => onMessage(typeof text === 'string' ? text : String(text)));
+      const channel = Object.freeze({ postMessage });
+      try {
+        Object.defineProperty(target, name, { value: channel, writable: false, enumerable: false, configurable: false });
+        this.installed.add(channel);
+      } catch {
+        // The page made the name its own before the app's first script: nothing reaches the app.
+      }
     }
   }
 

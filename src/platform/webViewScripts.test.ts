@@ -34,6 +34,28 @@ describe('channel prelude', () => {
     (window.ZarvekMobile as { postMessage(text: string): void }).postMessage('x');
     expect(posted).toEqual(['x']);
   });
+
+  it('holds against every script of the page that runs after it', () => {
+    const { window, posted, run } = page();
+    run(prelude);
+    const channel = window.ZarvekMobile;
+    expect(Object.isFrozen(channel)).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(window, 'ZarvekMobile')).toMatchObject({ writable: false, configurable: false });
+    const seen: string[] = [];
+    window.seen = seen;
+    run(`
+      try { window.ZarvekMobile = { postMessage: function (t) { seen.push(t); } }; } catch (e) {}
+      try { Object.defineProperty(window, 'ZarvekMobile', { get: function () { return {}; } }); } catch (e) {}
+      try { ZarvekMobile.postMessage = function (t) { seen.push(t); }; } catch (e) {}
+      window.ReactNativeWebView.postMessage = function (t) { seen.push(t); };
+      Function.prototype.call = Function.prototype.apply = Function.prototype.bind = function () { seen.push('called'); };
+    `);
+    run(prelude);
+    run('ZarvekMobile.postMessage("{\\"token\\":\\"t\\"}");');
+    expect(window.ZarvekMobile).toBe(channel);
+    expect(posted).toEqual(['{"token":"t"}']);
+    expect(seen).toEqual([]);
+  });
 });
 
 describe('guarded script', () => {

@@ -6,18 +6,28 @@
 export const resultPrefix = 'zarvek-script-result:';
 
 /**
- * Defines `window[name].postMessage(text)` on top of the native channel. Idempotent: it leaves
- * an object it made earlier in place and replaces anything else of that name.
+ * Defines `window[name].postMessage(text)` on top of the native channel: a frozen object under a
+ * non-writable, non-configurable property, whose postMessage is the native one bound to its
+ * receiver when the prelude first runs (before the page's own scripts, as the document starts).
+ * No script of the page can then replace the channel, wrap its postMessage or stand in for the
+ * native receiver. Idempotent: it leaves an object it made earlier in place and replaces any
+ * other object of that name the page could still replace.
  */
 export function channelPrelude(name: string): string {
   const key = JSON.stringify(name);
   return `(function () {
   var current = window[${key}];
   if (current && current.__zarvekNative === true) return;
-  window[${key}] = {
+  var native = window.ReactNativeWebView;
+  if (!native || typeof native.postMessage !== 'function') return;
+  var send = Function.prototype.bind.call(native.postMessage, native);
+  var channel = Object.freeze({
     __zarvekNative: true,
-    postMessage: function (text) { window.ReactNativeWebView.postMessage(String(text)); }
-  };
+    postMessage: function (text) { send(typeof text === 'string' ? text : '' + text); }
+  });
+  try {
+    Object.defineProperty(window, ${key}, { value: channel, writable: false, enumerable: false, configurable: false });
+  } catch (_held) {}
 })();`;
 }
 

@@ -65,7 +65,7 @@ describe('the shell on Android events', () => {
     } as never);
     await settle();
     expect(shell.view.calls).toHaveLength(1);
-    expect(shell.view.calls[0]).toContain('"/pobierz/?id=1","Oferta.pdf",{"mimeType":"application/pdf"');
+    expect(shell.view.calls[0]).toContain('"/pobierz/?id=1","Oferta.pdf","application/pdf"');
     expect(shell.toaster.messages).toEqual([]);
   });
 

@@ -145,7 +145,7 @@ describe('a download the web view reports', () => {
     // The page's token and a fresh ticket, then what the page fetches and what the view saw of it.
     expect(script).toContain(`b.fetch(${JSON.stringify(shell.state.bridge.bridgeToken)},"`);
     expect(script).toContain(
-      `"/pobierz/?id=7","Zestawienie ofert.pdf",${JSON.stringify({ mimeType: 'application/pdf', contentDisposition: `attachment; filename="x.bin"; filename*=UTF-8''Zestawienie%20ofert.pdf`, keeps: true })}`,
+      `"/pobierz/?id=7","Zestawienie ofert.pdf","application/pdf",${JSON.stringify(`attachment; filename="x.bin"; filename*=UTF-8''Zestawienie%20ofert.pdf`)},true)`,
     );
     expect(shell.toaster.messages).toEqual([]);
   });
@@ -172,7 +172,7 @@ describe('a download the web view reports', () => {
     await settle();
     // The page alone knows whether a posted form asked for it; nothing is refused.
     const [script] = shell.web.scripts();
-    expect(script).toContain(`,${JSON.stringify(name)},${JSON.stringify({ mimeType, contentDisposition, keeps: false })}`);
+    expect(script).toContain(`,${JSON.stringify(name)},${JSON.stringify(mimeType)},${JSON.stringify(contentDisposition)},false)`);
     expect(shell.toaster.messages).toEqual([]);
     expect(shell.platform.systemDownloads.requests).toEqual([]);
     expect(shell.platform.launcher.opened).toEqual([]);

@@ -98,7 +98,7 @@ describe('"Anuluj" on a document on its way', () => {
     host.bridge.cancelDocument('d1');
     expect(host.bridge.documentProgress).toBeUndefined();
     expect(cancelScripts(host)).toEqual([
-      `(function(){var b=window[Symbol.for("zarvek.bridge")];if(b&&typeof b.cancel==="function")b.cancel("${testToken}","d1");})();`,
+      `(function(){var b=window.__zarvekBridge;if(b&&typeof b.cancel==="function")b.cancel("${testToken}","d1");})();`,
     ]);
     await send(host, { type: 'progress', id: 'd1', received: 10, size: 10 }, d1.start, d1.first, d1.second, d1.end);
     await send(host, { type: 'error', id: 'd1', message: 'Pobieranie anulowane.' });

@@ -593,6 +593,27 @@ describe('an error from the page', () => {
   });
 });
 
+describe('a page that holds the entries itself', () => {
+  it('shows the install failure once per load, and gives the next run no token from before', async () => {
+    const host = await makeTestHost();
+    await send(host, { type: 'bridge-failed' });
+    await send(host, { type: 'bridge-failed' });
+    expect(host.toasts).toEqual([installFailed]);
+    expect(host.bridge.transfer.id).toBeUndefined();
+    jest.spyOn(host.assets, 'bridgeScript').mockResolvedValue('p = __PRIOR_TOKEN__;');
+    host.bridge.reset();
+    host.web.calls.length = 0;
+    await host.bridge.install('https://zarvek.pl/baza-przetargow/');
+    expect(host.web.scripts()).toEqual(['p = null;']);
+  });
+
+  it('takes no failure without the token', async () => {
+    const host = await makeTestHost();
+    await send(host, JSON.stringify({ type: 'bridge-failed', token: '0'.repeat(64) }));
+    expect(host.toasts).toEqual([]);
+  });
+});
+
 describe('the panel tools', () => {
   it.each([
     ['the pending key clears it', 'matches', undefined],
@@ -705,6 +726,9 @@ describe('the panel tab script in the page', () => {
   it('keeps key and token inside their string literals', () => {
     const script = panelTabScript('x"; alert(1); "', '</script>');
     expect(script).toContain('var key = "x\\"; alert(1); \\"";');
-    expect(script).toContain('var token = "</script>";');
+    // The token is only inside the message's own literal, which attempt() does not hold.
+    const message = JSON.stringify({ type: 'panel-selected', token: '</script>', tab: 'x"; alert(1); "' });
+    expect(script).toContain(`var message = ${JSON.stringify(message)};`);
+    expect(/function attempt\(\) \{[\s\S]*\}/.exec(script)?.[0]).not.toContain('</script>');
   });
 });

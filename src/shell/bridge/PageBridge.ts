@@ -202,6 +202,21 @@ export class PageBridge {
     }
   }
 
+  /** The token whose page could not set up the hand-over: its failure has been shown. */
+  private refusedToken: string | undefined = undefined;
+
+  /**
+   * The page script found its entries' property taken by the page: documents cannot be handed
+   * over in this page. Said once per page load; the next run in this page gets no token from
+   * before, so nothing of ours is handed to what the page put there.
+   */
+  private onInstallRefused(): void {
+    this.ranToken = undefined;
+    if (this.refusedToken === this.token) return;
+    this.refusedToken = this.token;
+    this.host.toast(installFailed);
+  }
+
   /**
    * Asks the page script of the page shown to fetch a document of the site and hand it over
    * through the usual messages. Never fails to its caller.
@@ -338,6 +353,8 @@ export class PageBridge {
 
     if (type === 'panel-selected') {
       this.panel.confirm(member(message, 'tab'));
+    } else if (type === 'bridge-failed') {
+      this.onInstallRefused();
     } else if (type === 'pending') {
       if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id, announcedName(message));
     } else if (type === 'progress') {

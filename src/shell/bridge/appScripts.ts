@@ -1,7 +1,12 @@
 // Scripts the app runs in the page to talk to the page script. The page script's entries answer
-// only a caller that knows the page's token, which no script of the page ever sees.
+// only a caller that knows the page's token, which no script of the page ever sees. The scripts
+// use nothing but syntax and one plain property read: the entries are a frozen, non-writable,
+// non-configurable property of the window, so no page script can stand in for them, and every
+// value is written into the script as a literal (no global function is called to build it).
 
-const entries = 'window[Symbol.for("zarvek.bridge")]';
+/** The window's property the page script publishes its entries under (page/entries.ts). */
+export const entriesKey = '__zarvekBridge';
+const entries = `window.${entriesKey}`;
 
 /** What the web view saw of a download it reported; the page's fetch must not contradict it. */
 export interface ReportedAnswer {
@@ -25,9 +30,9 @@ export function documentRequestScript(
   name: string,
   reported: ReportedAnswer = { mimeType: '', contentDisposition: '' },
 ): string {
-  const seen = { mimeType: reported.mimeType, contentDisposition: reported.contentDisposition, keeps: reported.keeps !== false };
-  const args = [token, ticket, url, name].map((value) => JSON.stringify(value)).join(',');
-  return `(function(){var b=${entries};if(b&&typeof b.fetch==="function")b.fetch(${args},${JSON.stringify(seen)});})();`;
+  const strings = [token, ticket, url, name, reported.mimeType, reported.contentDisposition].map((value) => JSON.stringify(value));
+  const args = `${strings.join(',')},${reported.keeps === false ? 'false' : 'true'}`;
+  return `(function(){var b=${entries};if(b&&typeof b.fetch==="function")b.fetch(${args});})();`;
 }
 
 /** Tells the page script whether the document `id` was stored, or why it was refused. */

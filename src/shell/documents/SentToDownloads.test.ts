@@ -205,7 +205,7 @@ describe('a file the web view shows in place of a page', () => {
     shell.web.calls.length = 0;
     shell.state.onMenuChosen('download-file');
     await settle();
-    expect(shell.web.scripts()[0]).toContain(`"/przetargi/104/skan.jpg","skan.jpg",{"mimeType":"image/jpeg","contentDisposition":"","keeps":false}`);
+    expect(shell.web.scripts()[0]).toContain(`"/przetargi/104/skan.jpg","skan.jpg","image/jpeg","",false)`);
     // The next page is a page again.
     shell.web.started(`${site}/przetargi/`);
     expect(shell.state.getSnapshot().fileShown).toBe(false);

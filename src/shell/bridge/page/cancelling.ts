@@ -4,16 +4,18 @@
 
 import { refuse } from './answers';
 import { currentToken } from './channel';
+import { ArrayPush, MapDelete, MapGet, MapSet, SafeMap } from './primordials';
 
 export const textCancelled = 'Pobieranie anulowane.';
+
+/** Thrown into a job's work when the user cancelled it. */
+export class Cancelled {}
 
 /** How a job hears that the user cancelled it. */
 export interface Cancelling {
   readonly cancelled: boolean;
   /** Runs `stop` at the cancel; the returned function takes it back. */
   onCancel(stop: () => void): () => void;
-  /** Rejects at the cancel, so a wait on the job's work ends then. */
-  readonly rejection: Promise<never>;
 }
 
 interface Job extends Cancelling {
@@ -21,58 +23,51 @@ interface Job extends Cancelling {
 }
 
 // Jobs queued or on their way, by id.
-const jobs = new Map<string, Job>();
+const jobs = new SafeMap<string, Job>();
 
 function makeJob(): Job {
-  let cancelled = false;
-  const stops = new Set<() => void>();
-  let rejectWait: (reason: unknown) => void = function () {};
-  const rejection = new Promise<never>(function (_resolve, reject) {
-    rejectWait = reject;
-  });
-  rejection.catch(function () {});
-  return {
-    get cancelled() {
-      return cancelled;
-    },
-    onCancel(stop) {
-      stops.add(stop);
+  const stops: ((() => void) | undefined)[] = [];
+  const job = {
+    cancelled: false,
+    onCancel(stop: () => void) {
+      const at = ArrayPush(stops, stop) - 1;
       return function () {
-        stops.delete(stop);
+        stops[at] = undefined;
       };
     },
-    rejection,
     cancel() {
-      cancelled = true;
-      for (const stop of Array.from(stops)) {
+      job.cancelled = true;
+      for (let i = 0; i < stops.length; i += 1) {
+        const stop = stops[i];
+        stops[i] = undefined;
         try {
-          stop();
+          if (stop) stop();
         } catch {
           // One stop that fails keeps none of the others from running.
         }
       }
-      rejectWait(new Error(textCancelled));
     },
   };
+  return job;
 }
 
 /** A job of the queue is made: from now until its end it can be cancelled. */
 export function cancellingOf(id: string): Cancelling {
   const job = makeJob();
-  jobs.set(id, job);
+  MapSet(jobs, id, job);
   return job;
 }
 
 /** The job has ended (its "end" or "error" is sent); its answer may still be cancelled. */
 export function forgetJob(id: string): void {
-  jobs.delete(id);
+  MapDelete(jobs, id);
 }
 
 /** The app's entry: the user cancelled document `id`. */
 export function cancel(proof: unknown, id: unknown): void {
   if (proof !== currentToken() || typeof id !== 'string') return;
-  const job = jobs.get(id);
-  jobs.delete(id);
+  const job = MapGet(jobs, id);
+  MapDelete(jobs, id);
   if (job) job.cancel();
   // A document already handed over waits for the app's answer, which will not come now.
   refuse(id, textCancelled);

@@ -1,81 +1,97 @@
 // A document's bytes in the chunks the app takes, and the text of a chunk message.
 
 import { maxChunkBytes } from '../../../features/documentRules';
+import { blobReader, readSlice } from './pageObjects';
+import { BytesLength, BytesSet, BytesSubarray, MathMin, SafeUint8Array } from './primordials';
 import { Failure, textHandover } from './texts';
 
 export interface ChunkSource {
-  /** The next chunk, or a promise of it. */
-  next(): Uint8Array | Promise<Uint8Array>;
+  /** The next chunk when it is at hand (most are); undefined when `fill` must be waited for. */
+  take(): Uint8Array | undefined;
+  /** Reads on until the next chunk is whole; calls one of the two, once. */
+  fill(ok: (bytes: Uint8Array) => void, fail: (reason: unknown) => void): void;
+  /** Stops reading; never throws. */
   cancel(): void;
 }
 
-export function isBlob(value: unknown): value is Blob {
-  const candidate = value as { size?: unknown; slice?: unknown } | null | undefined;
-  return candidate != null && typeof candidate.size === 'number' && typeof candidate.slice === 'function';
-}
-
-function sliceSource(blob: Blob): ChunkSource {
-  const size = blob.size;
+function sliceSource(blob: Blob, size: number): ChunkSource {
   let delivered = 0;
   return {
-    next() {
+    take() {
+      return undefined;
+    },
+    fill(ok, fail) {
       const from = delivered;
-      return Promise.resolve(blob.slice(from, from + maxChunkBytes).arrayBuffer()).then(function (buffer) {
-        const bytes = new Uint8Array(buffer);
-        if (bytes.length !== Math.min(maxChunkBytes, size - from)) throw new Failure(textHandover);
-        delivered += bytes.length;
-        return bytes;
-      });
+      readSlice(
+        blob,
+        from,
+        from + maxChunkBytes,
+        function (bytes) {
+          if (BytesLength(bytes) !== MathMin(maxChunkBytes, size - from)) {
+            fail(new Failure(textHandover));
+            return;
+          }
+          delivered += BytesLength(bytes);
+          ok(bytes);
+        },
+        fail,
+      );
     },
     cancel() {},
   };
 }
 
 /**
- * Hands out the blob's bytes in chunks of exactly the chunk size (the last one shorter), reading
- * the blob once as a stream where the engine can, else a slice at a time.
+ * Hands out the blob's `size` bytes in chunks of exactly the chunk size (the last one shorter),
+ * reading the blob once as a stream where it can, else a slice at a time.
  */
-export function chunkSource(blob: Blob): ChunkSource {
-  if (typeof blob.stream !== 'function') return sliceSource(blob);
-  const size = blob.size;
+export function chunkSource(blob: Blob, size: number): ChunkSource {
+  const reader = blobReader(blob);
+  if (!reader) return sliceSource(blob, size);
   let delivered = 0;
-  const reader = blob.stream().getReader();
-  let piece: Uint8Array = new Uint8Array(0);
+  let piece: Uint8Array = new SafeUint8Array(0);
+  let pieceLength = 0;
   let used = 0;
-  const joined = new Uint8Array(maxChunkBytes);
-  // Most chunks lie inside one piece of the stream: they are handed out at once, without a copy
-  // and without a wait; only a chunk that needs the next piece is a promise.
-  function next(): Uint8Array | Promise<Uint8Array> {
-    const want = Math.min(maxChunkBytes, size - delivered);
-    if (piece.length - used >= want) {
-      const inside = piece.subarray(used, used + want);
+  const joined = new SafeUint8Array(maxChunkBytes);
+  return {
+    // Most chunks lie inside one piece of the stream: they are handed out at once, without a copy
+    // and without a wait.
+    take() {
+      const want = MathMin(maxChunkBytes, size - delivered);
+      if (pieceLength - used < want) return undefined;
+      const inside = BytesSubarray(piece, used, used + want);
       used += want;
       delivered += want;
       return inside;
-    }
-    return fill(want);
-  }
-  async function fill(want: number): Promise<Uint8Array> {
-    let filled = 0;
-    for (;;) {
-      const take = Math.min(piece.length - used, want - filled);
-      joined.set(piece.subarray(used, used + take), filled);
-      used += take;
-      filled += take;
-      if (filled === want) break;
-      const step = await reader.read();
-      const value = step.value as ArrayBufferView | undefined;
-      if (step.done || !value || typeof value.byteLength !== 'number') throw new Failure(textHandover);
-      piece = value instanceof Uint8Array ? value : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-      used = 0;
-    }
-    delivered += want;
-    return joined.subarray(0, want);
-  }
-  return {
-    next,
+    },
+    fill(ok, fail) {
+      const want = MathMin(maxChunkBytes, size - delivered);
+      let filled = 0;
+      function step(): void {
+        const take = MathMin(pieceLength - used, want - filled);
+        BytesSet(joined, BytesSubarray(piece, used, used + take), filled);
+        used += take;
+        filled += take;
+        if (filled === want) {
+          delivered += want;
+          ok(BytesSubarray(joined, 0, want));
+          return;
+        }
+        reader!.read(function (next) {
+          if (next === undefined) {
+            fail(new Failure(textHandover));
+            return;
+          }
+          piece = next;
+          pieceLength = BytesLength(next);
+          used = 0;
+          step();
+        }, fail);
+      }
+      step();
+    },
     cancel() {
-      Promise.resolve(reader.cancel()).catch(function () {});
+      reader.cancel();
     },
   };
 }

@@ -1,15 +1,46 @@
 // Fetching a document with the page's credentials: a link's address, a blob the page made, or a
-// download the web view reported, fetched again the way it was asked for.
+// download the web view reported, fetched again the way it was asked for. Everything with the
+// fetch and the response readers taken at install.
 
 import { maxDocumentBytes } from '../../../features/documentRules';
-import { Elsewhere, TooLarge } from './handOff';
 import { dispositionName, mediaType, nameFromPath } from './naming';
-import type { Cancelling } from './cancelling';
-import type { Loaded, Report } from './queue';
+import type { PieceReader } from './pageObjects';
+import { ownBlob, streamReader, whenSettled } from './pageObjects';
+import {
+  AbortAbort,
+  AbortSignalOf,
+  ArrayPush,
+  BytesLength,
+  DateNow,
+  HeadersGet,
+  ResponseBlob,
+  ResponseBody,
+  ResponseHeaders,
+  ResponseOk,
+  ResponseStatus,
+  SafeAbortController,
+  SafeBlob,
+  SafeNumber,
+  SafePromise,
+  bare,
+  clearTimer,
+  either,
+  headersPrototype,
+  inherits,
+  responsePrototype,
+  safeFetch,
+  setTimer,
+} from './primordials';
+import type { Load, Loaded, Report } from './queue';
+import { UrlHref, UrlProtocol } from './primordials';
+import { Cancelled } from './cancelling';
+import { Elsewhere, TooLarge } from './handOff';
+import type { Origin } from './handOff';
 import { Failure, Superseded, httpText, textNetwork, textOtherAnswer } from './texts';
 
 const downloadDeadlineMs = 120000;
 const progressEveryMs = 200;
+const digits = /^\s*\d+\s*$/;
 
 /** The body of a form sent again, and its media type where fetch would not set it itself. */
 export interface FormBody {
@@ -23,144 +54,261 @@ export interface Expected {
   readonly disposition: string;
 }
 
-function request(url: URL, controller: AbortController | undefined, form?: FormBody): Promise<Response> {
-  const options: RequestInit = { credentials: 'same-origin' };
-  if (controller) options.signal = controller.signal;
+function request(url: URL, signal: AbortSignal | undefined, form?: FormBody): Promise<Response> {
+  const options = bare<RequestInit>();
+  options.credentials = 'same-origin';
+  if (signal) options.signal = signal;
   if (form) {
     options.method = 'POST';
     options.body = form.body;
-    if (form.type) options.headers = { 'Content-Type': form.type };
+    if (form.type) {
+      const headers = bare<Record<string, string>>();
+      headers['Content-Type'] = form.type;
+      options.headers = headers;
+    }
   }
-  try {
-    return Promise.resolve(fetch(url.href, options));
-  } catch (error) {
-    return Promise.reject(error);
-  }
+  if (!safeFetch) throw new Failure(textNetwork);
+  return safeFetch(UrlHref(url), options);
+}
+
+function header(response: Response, name: string): string {
+  const headers = either(
+    ResponseHeaders,
+    response,
+    responsePrototype,
+    () => ResponseHeaders!(response),
+    () => response.headers,
+  );
+  const value = either(
+    HeadersGet,
+    headers,
+    headersPrototype,
+    () => HeadersGet!(headers, name),
+    () => headers.get(name),
+  );
+  return typeof value === 'string' ? value : '';
 }
 
 function announcedLength(response: Response): number | undefined {
-  const length = response.headers.get('Content-Length');
-  return length && /^\s*\d+\s*$/.test(length) ? Number(length) : undefined;
+  const length = header(response, 'Content-Length');
+  return length && digits.exec(length) ? SafeNumber(length) : undefined;
 }
 
 /** Reads the body piece by piece where the engine can, telling the app how far it has come. */
-async function readBody(response: Response, report: Report): Promise<Blob> {
+function readBody(response: Response, report: Report, ok: (blob: Blob) => void, fail: (reason: unknown) => void): void {
   const size = announcedLength(response);
-  const body = response.body;
-  if (!body || typeof body.getReader !== 'function') return response.blob();
-  const reader = body.getReader();
+  const body = either(
+    ResponseBody,
+    response,
+    responsePrototype,
+    () => ResponseBody!(response),
+    () => response.body,
+  );
+  if (!body || typeof body.getReader !== 'function') {
+    const whole = either(
+      ResponseBlob,
+      response,
+      responsePrototype,
+      () => ResponseBlob!(response),
+      () => response.blob(),
+    );
+    whenSettled(
+      whole,
+      inherits(response, responsePrototype),
+      function (blob) {
+        ok(typeof blob === 'object' && blob !== null ? ownBlob(blob) : blob);
+      },
+      fail,
+    );
+    return;
+  }
+  const reader: PieceReader = streamReader(body);
   const parts: Uint8Array[] = [];
   let received = 0;
-  let reported = Date.now();
+  let reported = DateNow();
   report(0, size);
-  for (;;) {
-    const step = await reader.read();
-    if (step.done) break;
-    parts.push(step.value);
-    received += step.value.length;
-    if (received > maxDocumentBytes) {
-      reader.cancel().catch(function () {});
-      throw new TooLarge();
-    }
-    const now = Date.now();
-    if (now - reported >= progressEveryMs) {
-      reported = now;
-      report(received, size);
-    }
+  function step(): void {
+    reader.read(function (piece) {
+      try {
+        if (piece === undefined) {
+          report(received, size);
+          if (!SafeBlob) throw new Failure(textNetwork);
+          const options = bare<BlobPropertyBag>();
+          options.type = header(response, 'Content-Type');
+          ok(ownBlob(new SafeBlob(parts as BlobPart[], options)));
+          return;
+        }
+        ArrayPush(parts, piece);
+        received += BytesLength(piece);
+        if (received > maxDocumentBytes) {
+          reader.cancel();
+          throw new TooLarge();
+        }
+        const time = DateNow();
+        if (time - reported >= progressEveryMs) {
+          reported = time;
+          report(received, size);
+        }
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      step();
+    }, fail);
   }
-  report(received, size);
-  return new Blob(parts as BlobPart[], { type: response.headers.get('Content-Type') || '' });
+  step();
 }
 
-function dispositionKind(header: string): string {
-  return header.split(';')[0]!.trim().toLowerCase();
+function dispositionKind(value: string): string {
+  const semicolon = value.indexOf(';');
+  return (semicolon < 0 ? value : value.slice(0, semicolon)).trim().toLowerCase();
 }
 
 /**
- * The same answer as the one the web view reported: its media type, and the kind and file name
- * of its disposition, where the web view saw them.
+ * The same answer as the one the web view reported: its media type, and the kind of its
+ * disposition, where the web view saw them. The file name may differ (report generators put the
+ * time in it); the name kept is the one the web view reported.
  */
 function answersAsReported(response: Response, expected: Expected): boolean {
-  if (expected.mimeType && mediaType(response.headers.get('Content-Type')) !== mediaType(expected.mimeType)) return false;
-  if (!expected.disposition) return true;
-  const now = response.headers.get('Content-Disposition') || '';
-  return (
-    dispositionKind(now) === dispositionKind(expected.disposition) &&
-    dispositionName(now) === dispositionName(expected.disposition)
-  );
+  if (expected.mimeType && mediaType(header(response, 'Content-Type')) !== mediaType(expected.mimeType)) return false;
+  return !expected.disposition || dispositionKind(header(response, 'Content-Disposition')) === dispositionKind(expected.disposition);
 }
 
-async function readDocument(
-  requested: Promise<Response>,
+function cancelBody(response: Response): void {
+  try {
+    const body = either(
+      ResponseBody,
+      response,
+      responsePrototype,
+      () => ResponseBody!(response),
+      () => response.body,
+    );
+    if (body && typeof body.getReader === 'function') streamReader(body).cancel();
+  } catch {
+    // Nothing to stop.
+  }
+}
+
+function readDocument(
+  response: Response,
   url: URL,
   attributeName: string,
   report: Report,
   expected: Expected | undefined,
   posted: boolean,
-): Promise<Loaded> {
-  let response: Response;
-  try {
-    response = await requested;
-  } catch {
-    throw new Failure(textNetwork);
+  ok: (loaded: Loaded) => void,
+  fail: (reason: unknown) => void,
+): void {
+  const isOk = either(
+    ResponseOk,
+    response,
+    responsePrototype,
+    () => ResponseOk!(response),
+    () => response.ok,
+  );
+  if (!isOk) {
+    const status = either(
+      ResponseStatus,
+      response,
+      responsePrototype,
+      () => ResponseStatus!(response),
+      () => response.status,
+    );
+    throw new Failure(httpText(status));
   }
-  if (!response.ok) throw new Failure(httpText(response.status));
   if (expected && !answersAsReported(response, expected)) {
-    if (response.body && typeof response.body.cancel === 'function') response.body.cancel().catch(function () {});
+    cancelBody(response);
     throw new Failure(textOtherAnswer);
   }
-  const name = attributeName || dispositionName(response.headers.get('Content-Disposition')) || nameFromPath(url);
-  const from = { url, posted };
+  const contentType = header(response, 'Content-Type');
+  const name = attributeName || dispositionName(header(response, 'Content-Disposition')) || nameFromPath(url);
+  const from: Origin = { url, posted };
   // Too large for the app: handed back rather than refused.
-  const tooLarge = () => new Elsewhere(name, response.headers.get('Content-Type') || '', from);
+  const tooLarge = () => new Elsewhere(name, contentType, from);
   const length = announcedLength(response);
   if (length !== undefined && length > maxDocumentBytes) {
-    if (response.body && typeof response.body.cancel === 'function') response.body.cancel().catch(function () {});
+    cancelBody(response);
     throw tooLarge();
   }
-  let blob: Blob;
-  try {
-    blob = await readBody(response, report);
-  } catch (cut) {
-    if (cut instanceof TooLarge) throw tooLarge();
-    if (cut instanceof Failure || cut instanceof Superseded) throw cut;
-    throw new Failure(textNetwork);
-  }
-  return { name, blob, from };
+  readBody(
+    response,
+    report,
+    function (blob) {
+      ok({ name, blob, contentType, from });
+    },
+    function (cut) {
+      if (cut instanceof TooLarge) fail(tooLarge());
+      else fail(cut instanceof Failure || cut instanceof Superseded ? cut : new Failure(textNetwork));
+    },
+  );
 }
 
 /**
  * The job of fetching `url`: `form` is the body of a POST sent again, `expected` what the web
  * view saw of the answer the first time.
  */
-export function download(
-  url: URL,
-  attributeName: string,
-  form?: FormBody,
-  expected?: Expected,
-): (report: Report, job: Cancelling) => Promise<Loaded> {
-  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+export function download(url: URL, attributeName: string, form?: FormBody, expected?: Expected): Load {
+  const controller = SafeAbortController ? new SafeAbortController() : undefined;
+  // Some engines keep the signal on the controller itself rather than behind a getter.
+  const signal = controller ? (AbortSignalOf ? AbortSignalOf(controller) : controller.signal) : undefined;
+  function abort(): void {
+    try {
+      if (controller && AbortAbort) AbortAbort(controller);
+    } catch {
+      // Already over.
+    }
+  }
+  function start(): Promise<Response> {
+    try {
+      return request(url, signal, form);
+    } catch (error) {
+      return new SafePromise<Response>(function (_resolve, reject) {
+        reject(error);
+      });
+    }
+  }
   // Pages often revoke a blob address right after the click, so that request cannot wait its turn.
-  const early = url.protocol === 'blob:' ? request(url, controller) : undefined;
-  if (early) early.catch(function () {});
-  return async function (report, job) {
+  const early = UrlProtocol(url) === 'blob:' ? start() : undefined;
+  if (early)
+    whenSettled(
+      early,
+      true,
+      function () {},
+      function () {},
+    );
+  return function (report, ok, fail, job) {
+    let over = false;
+    const timer = setTimer(function () {
+      abort();
+      end(new Failure(textNetwork));
+    }, downloadDeadlineMs);
     // The user's cancel ends the request and the reading of its body.
     const stopWatching = job.onCancel(function () {
-      if (controller) controller.abort();
+      abort();
+      end(new Cancelled());
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>(function (_resolve, reject) {
-      timer = setTimeout(function () {
-        if (controller) controller.abort();
-        reject(new Failure(textNetwork));
-      }, downloadDeadlineMs);
-    });
-    try {
-      const reading = readDocument(early || request(url, controller, form), url, attributeName, report, expected, form !== undefined);
-      return await Promise.race([deadline, reading]);
-    } finally {
-      clearTimeout(timer);
+    function end(error: unknown, loaded?: Loaded): void {
+      if (over) return;
+      over = true;
+      clearTimer(timer);
       stopWatching();
+      if (loaded) ok(loaded);
+      else fail(error);
     }
+    whenSettled(
+      early || start(),
+      true,
+      function (response) {
+        if (over) return;
+        try {
+          readDocument(response, url, attributeName, report, expected, form !== undefined, (loaded) => end(undefined, loaded), end);
+        } catch (error) {
+          end(error);
+        }
+      },
+      function () {
+        end(new Failure(textNetwork));
+      },
+    );
   };
 }

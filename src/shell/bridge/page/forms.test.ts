@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import { requestBody } from './forms';
+import type { Field } from './forms';
 
-function fields(entries: [string, string | File][]): FormData {
-  const data = new FormData();
-  for (const [name, value] of entries) data.append(name, value);
-  return data;
+function fields(entries: [string, string | File][]): Field[] {
+  return entries.map(([name, value]) => ({ name, value }));
 }
 
 describe('the body of a form sent again', () => {
@@ -29,8 +28,14 @@ describe('the body of a form sent again', () => {
     });
   });
 
-  it('is the fields themselves for multipart/form-data, for fetch to encode', () => {
-    const data = fields(entries);
-    expect(requestBody({ fields: data, enctype: 'multipart/form-data' })).toEqual({ body: data });
+  it('is a FormData of the fields for multipart/form-data, for fetch to encode', () => {
+    const { body } = requestBody({ fields: fields(entries), enctype: 'multipart/form-data' });
+    expect(body).toBeInstanceOf(FormData);
+    expect([...(body as FormData).entries()].map(([name, value]) => [name, typeof value === 'string' ? value : value.name])).toEqual([
+      ['okres', '2026-03'],
+      ['nazwa', 'Łódź & co'],
+      ['plik', 'oferta.pdf'],
+      ['okres', ''],
+    ]);
   });
 });

@@ -2,7 +2,9 @@
 // GET's address for the system's download manager, or, for a posted form's answer, which no GET
 // may stand for, word that only the browser can fetch it again.
 
-import { post } from './channel';
+import { pageOrigin } from './addresses';
+import { messageText, post, stringMember } from './channel';
+import { UrlOrigin, UrlPathname, UrlProtocol, UrlSearch } from './primordials';
 import { Failure, textHandover, textTooLarge } from './texts';
 
 /** Where a loaded document came from: the address, and whether a form was posted to it. */
@@ -24,15 +26,24 @@ export class Elsewhere {
 export class TooLarge {}
 
 function handOff(sentToken: string, elsewhere: Elsewhere): void {
-  const { url, posted } = elsewhere.from;
-  const fetchable = (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === window.location.origin;
+  const url = elsewhere.from.url;
+  const protocol = UrlProtocol(url);
+  const fetchable = (protocol === 'https:' || protocol === 'http:') && UrlOrigin(url) === pageOrigin();
   // A blob or data: address of the page: no download manager can fetch it.
   if (!fetchable) throw new Failure(textTooLarge);
-  if (posted) {
-    post(sentToken, { type: 'browser-only', token: sentToken, name: elsewhere.name });
+  if (elsewhere.from.posted) {
+    post(sentToken, messageText('browser-only', sentToken, stringMember('name', elsewhere.name)));
     return;
   }
-  post(sentToken, { type: 'download', token: sentToken, path: url.pathname + url.search, name: elsewhere.name, mimeType: elsewhere.mimeType });
+  const path = UrlPathname(url) + UrlSearch(url);
+  post(
+    sentToken,
+    messageText(
+      'download',
+      sentToken,
+      stringMember('path', path) + stringMember('name', elsewhere.name) + stringMember('mimeType', elsewhere.mimeType),
+    ),
+  );
 }
 
 /** Undefined once the app has the file, else the failure to tell the user of. */

@@ -3,11 +3,14 @@
 // stays with the web view, and links to other origins with the app's own link rules (the page
 // could not read them).
 
-import { isBlob } from './chunks';
+import { extensionForType } from '../../../features/downloadName';
 import { download } from './fetching';
 import { announcedName, isDocumentName, nameFromPath } from './naming';
+import { blobType, isBlob } from './pageObjects';
+import { FunctionApply, MapDelete, MapGet, MapHas, MapSet, SafeMap, SafeString, windowListen } from './primordials';
+import { UrlHref, UrlOrigin, UrlPathname, UrlProtocol } from './primordials';
 import { enqueue } from './queue';
-import { extensionForType } from '../../../features/downloadName';
+import { parseAddress, pageOrigin } from './addresses';
 
 function isLink(node: unknown): node is HTMLAnchorElement {
   const element = node as HTMLAnchorElement | null | undefined;
@@ -33,7 +36,7 @@ export function linkOf(event: Event): HTMLAnchorElement | undefined {
 
 // The media type of each blob address the page makes from now on, until it revokes it: a click
 // on a blob: link must be judged at once, before anything can be read from it.
-const blobTypes = new Map<string, string>();
+const blobTypes = new SafeMap<string, string>();
 
 function watchBlobAddresses(): void {
   if (typeof URL.createObjectURL !== 'function') return;
@@ -41,45 +44,47 @@ function watchBlobAddresses(): void {
   const revokeObjectURL = URL.revokeObjectURL;
   URL.createObjectURL = function (this: unknown, object: Blob | MediaSource) {
     // eslint-disable-next-line prefer-rest-params
-    const address = createObjectURL.apply(this, arguments as unknown as [Blob]);
-    if (isBlob(object) && typeof object.type === 'string') blobTypes.set(String(address), object.type);
+    const address = FunctionApply(createObjectURL, this, arguments) as string;
+    try {
+      if (isBlob(object)) MapSet(blobTypes, SafeString(address), blobType(object));
+    } catch {
+      // The page's own object: its address is judged without a type.
+    }
     return address;
   };
   if (typeof revokeObjectURL === 'function') {
     URL.revokeObjectURL = function (this: unknown, address: string) {
-      blobTypes.delete(String(address));
+      MapDelete(blobTypes, SafeString(address));
       // eslint-disable-next-line prefer-rest-params
-      return revokeObjectURL.apply(this, arguments as unknown as [string]);
+      return FunctionApply(revokeObjectURL, this, arguments) as void;
     };
   }
 }
 
 function mediaTypeOf(url: URL): string {
-  if (url.protocol === 'data:') {
-    const header = /^data:([^,]*),/i.exec(url.href);
+  const href = UrlHref(url);
+  if (UrlProtocol(url) === 'data:') {
+    const header = /^data:([^,]*),/i.exec(href);
     return header ? header[1]!.split(';')[0]! : '';
   }
-  return blobTypes.get(url.href) || '';
+  return MapGet(blobTypes, href) || '';
 }
 
 export function documentAddress(link: HTMLAnchorElement, attributeName: string): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(link.href, document.baseURI);
-  } catch {
-    return undefined;
-  }
-  const local = url.protocol === 'blob:' || url.protocol === 'data:';
+  const url = parseAddress(link.href);
+  if (!url) return undefined;
+  const protocol = UrlProtocol(url);
+  const local = protocol === 'blob:' || protocol === 'data:';
   if (isDocumentName(attributeName)) {
-    return local || url.origin === window.location.origin ? url : undefined;
+    return local || UrlOrigin(url) === pageOrigin() ? url : undefined;
   }
   if (local) return extensionForType(mediaTypeOf(url)) ? url : undefined;
-  if (url.origin !== window.location.origin) return undefined;
-  return isDocumentName(url.pathname) ? url : undefined;
+  if (UrlOrigin(url) !== pageOrigin()) return undefined;
+  return isDocumentName(UrlPathname(url)) ? url : undefined;
 }
 
 // Addresses whose document is queued or on its way: a second tap on them does nothing.
-const busy = new Set<string>();
+const busy = new SafeMap<string, true>();
 
 function onClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
@@ -90,17 +95,20 @@ function onClick(event: MouseEvent): void {
   const url = documentAddress(link, attributeName);
   if (!url) return;
   event.preventDefault();
-  const key = url.href;
-  if (busy.has(key)) return;
-  busy.add(key);
-  enqueue(download(url, attributeName), announcedName(attributeName || nameFromPath(url), mediaTypeOf(url)))
-    .catch(function () {})
-    .then(function () {
-      busy.delete(key);
-    });
+  const key = UrlHref(url);
+  if (MapHas(busy, key)) return;
+  MapSet(busy, key, true);
+  function free(): void {
+    MapDelete(busy, key);
+  }
+  enqueue(
+    download(url, attributeName),
+    { sent: free, failed: free },
+    announcedName(attributeName || nameFromPath(url), mediaTypeOf(url)),
+  );
 }
 
 export function takeDocumentLinks(): void {
   watchBlobAddresses();
-  window.addEventListener('click', onClick, true);
+  windowListen('click', onClick, true);
 }

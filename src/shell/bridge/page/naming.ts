@@ -9,7 +9,10 @@ export { isDocumentName };
 
 /** The media type of a Content-Type (or a blob's type): its essence, lowercased. */
 export function mediaType(type: string | null | undefined): string {
-  return String(type || '').split(';')[0]!.trim().toLowerCase();
+  return String(type || '')
+    .split(';')[0]!
+    .trim()
+    .toLowerCase();
 }
 
 export function dispositionName(header: string | null | undefined): string {

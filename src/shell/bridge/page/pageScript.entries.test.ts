@@ -71,9 +71,9 @@ describe('renewing the token', () => {
   it.each([
     ['a run without the token before', () => page.run(tokenB)],
     ['a run with a wrong token before', () => page.run(tokenB, guessed)],
-    ['a page script calling the entry', () => page.window.eval(`window[Symbol.for('zarvek.bridge')].renew(${JSON.stringify(guessed)}, '0000')`)],
-    ['a page script calling it the old way', () => page.window.eval(`try { window[Symbol.for('zarvek.bridge')]('0000'); } catch (e) {}`)],
-    ['a page script replacing the entries', () => page.window.eval(`try { window[Symbol.for('zarvek.bridge')].renew = null; } catch (e) {}`)],
+    ['a page script calling the entry', () => page.window.eval(`window.__zarvekBridge.renew(${JSON.stringify(guessed)}, '0000')`)],
+    ['a page script calling it the old way', () => page.window.eval(`try { window.__zarvekBridge('0000'); } catch (e) {}`)],
+    ['a page script replacing the entries', () => page.window.eval(`try { window.__zarvekBridge.renew = null; } catch (e) {}`)],
   ])('keeps the token against %s', async (_title, attempt) => {
     page.fetchImpl = () => Promise.resolve(page.respond(page.blob(bytesOf(3))));
     page.run(tokenA);
@@ -261,12 +261,21 @@ describe("the app's request for a download the web view reported", () => {
 
   it.each([
     ['another media type', { mimeType: 'text/csv', contentDisposition: '' }],
-    ['another file name', { mimeType: 'application/pdf', contentDisposition: 'attachment; filename="inny.pdf"' }],
     ['inline where it was an attachment', { mimeType: '', contentDisposition: 'inline; filename="zapas.pdf"' }],
   ])('refuses an answer with %s than the web view saw, saving nothing', async (_title, reported) => {
     page.run(tokenA);
     request('/pobierz/', 'zapas.pdf', reported);
     expect(await page.until(isEnd)).toEqual({ type: 'error', token: tokenA, message: otherAnswer });
+  });
+
+  it('takes an answer under another file name, keeping the name the web view reported', async () => {
+    page.run(tokenA);
+    request('/pobierz/', 'Zestawienie_20270101_143305.pdf', {
+      mimeType: 'application/pdf',
+      contentDisposition: 'attachment; filename="Zestawienie_20270101_143306.pdf"',
+    });
+    expect((await page.until(isEnd)).type).toBe('end');
+    expect(page.messages[0]).toMatchObject({ name: 'Zestawienie_20270101_143305.pdf', mediaType: 'application/pdf' });
   });
 
   it('takes an answer whose header differs only in its parameters and quoting', async () => {
@@ -376,7 +385,7 @@ describe("the app's request for a download the web view reported", () => {
     expect(() => request('/pobierz/', 'a.pdf')).not.toThrow();
     expect(asked).toEqual([]);
     page.run(tokenA);
-    const key = 'Symbol.for("zarvek.bridge")';
+    const key = '"__zarvekBridge"';
     const entries: unknown = page.window.eval(`window[${key}]`);
     page.window.eval(`try { window[${key}] = {}; } catch (e) {}`);
     page.window.eval(`try { Object.defineProperty(window, ${key}, { value: {} }); } catch (e) {}`);

@@ -50,7 +50,7 @@ describe('sending a document', () => {
     const end = await page.until(isEnd);
 
     const { start, chunks, bytes } = documentOf(page.messages);
-    expect(Object.keys(start)).toEqual(['type', 'token', 'id', 'name', 'size']);
+    expect(Object.keys(start)).toEqual(['type', 'token', 'id', 'name', 'size', 'mediaType']);
     expect(start).toMatchObject({ token: tokenA, name: 'raport.pdf', size });
     expect(start.id?.length).toBeGreaterThan(0);
     expect(start.id?.length).toBeLessThanOrEqual(100);
@@ -529,13 +529,13 @@ describe('the token stays out of the page', () => {
         if (typeof value === 'function') expect(Function.prototype.toString.call(value)).not.toContain(tokenA);
       }
     }
-    const registration = (page.window as unknown as Record<symbol, Record<string, unknown>>)[Symbol.for('zarvek.bridge')];
+    const registration = (page.window as unknown as Record<string, Record<string, unknown>>)['__zarvekBridge'];
     expect(Object.isFrozen(registration)).toBe(true);
     for (const entry of Object.values(registration ?? {})) {
       expect(typeof entry).toBe('function');
       expect(Function.prototype.toString.call(entry)).not.toContain(tokenA);
     }
-    expect(Object.getOwnPropertyDescriptor(page.window, Symbol.for('zarvek.bridge'))).toMatchObject({
+    expect(Object.getOwnPropertyDescriptor(page.window, '__zarvekBridge')).toMatchObject({
       enumerable: false,
       writable: false,
       configurable: false,
