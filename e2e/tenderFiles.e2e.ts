@@ -116,9 +116,9 @@ describe('a tender’s documentation', () => {
     await app.page.keyboard.press('Escape');
   });
 
-  // The name of a report differs between the view's answer and the page's fetch of it: kept under
-  // the name the view reported once the refetch rule allows another name (the content rules' work).
-  it('keeps the timestamped CSV report in the app’s list', { todo: 'a refetch may carry another file name (content rules)' }, async () => {
+  // The name of a report differs between the view's answer and the page's fetch of it: it is kept
+  // under the name the view reported.
+  it('keeps the timestamped CSV report in the app’s list', async () => {
     const ui = controls(app.page);
     await ui.frame.getByRole('link', { name: 'Zestawienie ofert (CSV, tworzone na bieżąco)' }).click();
     await ui.toast(saved);
