@@ -3,6 +3,7 @@
 // One JSON list in the preferences store, written whole; an entry is keyed by the stored file's
 // name, so it goes with its document and a document without one shows its file name.
 
+import { storedList } from './storedList';
 import type { Preferences } from '../platform/types';
 
 export const documentRecordsKey = 'zarvek_mobile_documents_v1';
@@ -88,16 +89,8 @@ function recordOf(value: unknown): DocumentRecord | undefined {
 
 /** The stored text's records; anything that is not a valid entry is dropped. */
 export function parseRecords(text: string | undefined): DocumentRecord[] {
-  if (text === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
   const records: DocumentRecord[] = [];
-  for (const entry of value) {
+  for (const entry of storedList(text)) {
     const record = recordOf(entry);
     if (record !== undefined) records.push(record);
   }

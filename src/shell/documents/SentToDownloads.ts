@@ -3,6 +3,7 @@
 // notification. The app says so at once and, while it is in the foreground, when each one ends;
 // the downloads sheet lists the ones still on the phone by the ids kept in preferences.
 
+import { storedList } from '../../features/storedList';
 import { Uri } from '../../config/uri';
 import { systemDownloadName } from '../../features/systemDownloadName';
 import type { HandOff } from '../bridge/handOffMessages';
@@ -266,15 +267,7 @@ export class SentToDownloads {
 
   private async keptIds(): Promise<number[]> {
     const text = await this.services.preferences.getString(sentIdsKey);
-    if (text === undefined) return [];
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(value)) return [];
-    return value.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id >= 0);
+    return storedList(text).filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id >= 0);
   }
 
   private async remember(id: number): Promise<void> {
