@@ -1,5 +1,6 @@
 // The web view port over react-native-webview (Android). The controller owns the props and
-// the ref of the one <WebView> that WebSurface renders; the screen never configures it.
+// the ref of the one <WebView> that WebSurface renders; the screen never configures it. The
+// channel and the scripts' results are PageScripts'.
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequestEvent,
@@ -12,15 +13,15 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { DownloadRequest, NavigationHooks, SecureRandom, Timers, WebController } from './types';
+import type { NavigationHooks, SecureRandom, Timers, WebController } from './types';
 import { clearWebStorageFully } from './webData';
 import type { WebDataModule } from './webData';
-import { channelPrelude, guardedScript, parsePullReport, parseResult, pullWatchScript, resultScript } from './webViewScripts';
+import { parsePullReport, pullWatchScript } from './webViewScripts';
 import { cssColor, isSiteOrigin, pageTitle } from './webSurfaceProps';
 import type { WebSurfaceProps, WebViewHandle } from './webSurfaceProps';
 import { PullState } from './pullToRefresh';
-import { ScriptResults } from './scriptResults';
-import { readSiteWorkersLeft, siteWorkersScript } from './siteWorkers';
+import { PageScripts } from './pageScripts';
+import { downloadRequestOf } from './downloadEvents';
 
 export { scriptResultTimeoutMs } from './scriptResults';
 export { isSiteOrigin } from './webSurfaceProps';
@@ -46,7 +47,6 @@ export class NativeWebController implements WebController {
   private source: { readonly uri: string } | undefined;
   private javaScript = false;
   private background = '#ffffff';
-  private channel: { readonly name: string; readonly onMessage: (text: string) => void } | undefined;
   private hooks: NavigationHooks | undefined;
   private viewKey = 0;
 
@@ -57,10 +57,11 @@ export class NativeWebController implements WebController {
     () => this.changed(),
     () => this.hooks?.onPullToRefresh(),
   );
-  private readonly results: ScriptResults;
+  /** The channel and the scripts' results. */
+  private readonly scripts: PageScripts;
 
   constructor(private readonly services: NativeWebControllerServices) {
-    this.results = new ScriptResults(services);
+    this.scripts = new PageScripts(services, (text) => this.issue((view) => view.injectJavaScript(text)));
   }
 
   // ---------- what WebSurface uses ----------
@@ -109,7 +110,7 @@ export class NativeWebController implements WebController {
   }
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
-    this.channel = { name, onMessage };
+    this.scripts.setChannel(name, onMessage);
     this.changed();
   }
 
@@ -168,15 +169,11 @@ export class NativeWebController implements WebController {
   }
 
   runJavaScript(script: string): Promise<void> {
-    const text = guardedScript(this.prelude(), script);
-    return this.issue((view) => view.injectJavaScript(text));
+    return this.scripts.run(script);
   }
 
   runJavaScriptReturningResult(script: string): Promise<string> {
-    return this.results.request((requestId) => {
-      const text = resultScript(this.prelude(), requestId, script);
-      return this.issue((view) => view.injectJavaScript(text));
-    });
+    return this.scripts.runReturningResult(script);
   }
 
   async clearCookies(): Promise<void> {
@@ -252,25 +249,12 @@ export class NativeWebController implements WebController {
       this.pull.reported(pull);
       return;
     }
-    const result = parseResult(text);
-    if (result !== undefined) {
-      this.results.settle(result.requestId, result.value);
-      return;
-    }
-    this.channel?.onMessage(text);
+    this.scripts.deliver(text);
   };
 
   private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
-    const event = nativeEvent as Partial<Record<keyof DownloadRequest | 'downloadUrl', unknown>>;
-    if (typeof event.downloadUrl !== 'string') return;
-    const length = event.contentLength;
-    this.hooks?.onDownloadRequest({
-      url: event.downloadUrl,
-      contentDisposition: typeof event.contentDisposition === 'string' ? event.contentDisposition : '',
-      mimeType: typeof event.mimeType === 'string' ? event.mimeType : '',
-      contentLength: typeof length === 'number' && Number.isFinite(length) && length >= 0 ? length : -1,
-      userAgent: typeof event.userAgent === 'string' ? event.userAgent : '',
-    });
+    const request = downloadRequestOf(nativeEvent);
+    if (request !== undefined) this.hooks?.onDownloadRequest(request);
   };
 
   private readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent): void => {
@@ -282,7 +266,7 @@ export class NativeWebController implements WebController {
     this.viewKey += 1;
     this.lastCanGoBack = false;
     this.pull.forget();
-    this.results.failAll();
+    this.scripts.failAll();
     this.changed();
     this.hooks?.onRenderProcessGone(nativeEvent.didCrash === true);
   };
@@ -312,23 +296,9 @@ export class NativeWebController implements WebController {
     if (typeof event.title === 'string') this.lastTitle = pageTitle(event.title, this.lastUrl);
   }
 
-  private async clearSiteWorkers(): Promise<'cleared' | 'left' | 'unasked'> {
-    if (this.view === null || !isSiteOrigin(this.lastUrl)) return 'unasked';
-    try {
-      const answer = await this.results.request((requestId) => {
-        const text = siteWorkersScript(this.prelude(), requestId);
-        return this.issue((view) => view.injectJavaScript(text));
-      });
-      const left = readSiteWorkersLeft(answer);
-      if (left === undefined) return 'unasked';
-      return left.caches === 0 && left.workers === 0 ? 'cleared' : 'left';
-    } catch {
-      return 'unasked';
-    }
-  }
-
-  private prelude(): string {
-    return this.channel === undefined ? '' : channelPrelude(this.channel.name);
+  private clearSiteWorkers(): Promise<'cleared' | 'left' | 'unasked'> {
+    if (this.view === null || !isSiteOrigin(this.lastUrl)) return Promise.resolve('unasked');
+    return this.scripts.clearSiteWorkers();
   }
 
   private issue(command: Command): Promise<void> {
@@ -363,7 +333,7 @@ export class NativeWebController implements WebController {
       mixedContentMode: 'never',
       setSupportMultipleWindows: true,
       originWhitelist: ['*'],
-      injectedJavaScriptBeforeContentLoaded: `${this.prelude()}\n${pullWatchScript}`,
+      injectedJavaScriptBeforeContentLoaded: `${this.scripts.prelude()}\n${pullWatchScript}`,
       pull: this.pull.props,
       onShouldStartLoadWithRequest: this.onShouldStart,
       onLoadStart: this.onLoadStart,

@@ -6,6 +6,10 @@ import type { FileChooser, NavigationHooks, WebController } from './types';
 import type { PickedFiles } from './pickedFiles.web';
 import { isFragmentMove, toFrameAddress, toSiteAddress } from './siteAddress.web';
 import { instrumentFrame, type FrameEvents } from './frameHooks.web';
+import { FrameChannels } from './frameChannels.web';
+import { clearCaches, clearFrameCookies, clearSiteStorage } from './frameData.web';
+
+export { appStoragePrefix } from './frameData.web';
 
 type LoadKind = 'push' | 'back' | 'reload';
 
@@ -34,16 +38,13 @@ function shownInView(contentType: string): boolean {
   return type === '' || /^(text\/|image\/)/.test(type) || ['application/xhtml+xml', 'application/xml', 'application/json'].includes(type);
 }
 
-/** Keys of the app's own entries in localStorage; clearing the site's storage keeps them. */
-export const appStoragePrefix = 'zarvek-app:';
-
 export class FrameWebController implements WebController {
   private frame: HTMLIFrameElement | undefined;
   private readonly frameReady: Promise<HTMLIFrameElement>;
   private resolveFrame: (frame: HTMLIFrameElement) => void = () => undefined;
   private hooks: NavigationHooks | undefined;
   private chooser: FileChooser | undefined;
-  private readonly channels = new Map<string, (text: string) => void>();
+  private readonly channels = new FrameChannels();
   /** Site addresses of the documents loaded, oldest first; the last one is shown. */
   private readonly history: string[] = [];
   private current: string | undefined;
@@ -94,7 +95,7 @@ export class FrameWebController implements WebController {
   }
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
-    this.channels.set(name, onMessage);
+    this.channels.add(name, onMessage);
   }
 
   setNavigationHooks(hooks: NavigationHooks): void {
@@ -157,61 +158,22 @@ export class FrameWebController implements WebController {
   }
 
   async clearCookies(): Promise<void> {
-    const docs = [document, this.frame?.contentDocument].filter((doc): doc is Document => doc != null);
-    const names = new Set(docs.flatMap((doc) => doc.cookie.split(';').map((pair) => pair.split('=')[0]?.trim() ?? '')));
-    names.delete('');
-    // A cookie is removed only with the path it was set on; try every prefix of the shown path.
-    const paths = new Set(['/']);
-    const shown = this.frame?.contentWindow?.location.pathname ?? '/';
-    shown.split('/').reduce((prefix, part) => {
-      const next = part ? `${prefix}/${part}` : prefix;
-      if (next) paths.add(next).add(`${next}/`);
-      return next;
-    }, '');
-    for (const name of names) {
-      for (const path of paths) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`;
-    }
+    clearFrameCookies(this.frame);
   }
 
   async clearLocalStorage(): Promise<void> {
-    for (let i = localStorage.length - 1; i >= 0; i--) {
-      const key = localStorage.key(i);
-      if (key !== null && !key.startsWith(appStoragePrefix)) localStorage.removeItem(key);
-    }
-    sessionStorage.clear();
+    clearSiteStorage();
   }
 
-  async clearCache(): Promise<void> {
-    if (typeof caches === 'undefined') return;
-    for (const key of await caches.keys()) await caches.delete(key);
+  clearCache(): Promise<void> {
+    return clearCaches();
   }
 
   private evaluate(script: string): unknown {
     const win = this.frame?.contentWindow;
     if (!win) throw new Error('Brak strony w podglądzie.');
-    this.installChannels(win);
+    this.channels.install(win);
     return (win as unknown as { eval(code: string): unknown }).eval(script);
-  }
-
-  /** The channels this controller put on the frames' windows, to know them again. */
-  private readonly installed = new WeakSet<object>();
-
-  private installChannels(win: Window): void {
-    const target = win as unknown as Record<string, unknown>;
-    for (const [name, onMessage] of this.channels) {
-      // As on Android: a frozen object under a non-writable, non-configurable property, made once
-      // per document, so that no script of the page can replace or wrap it afterwards.
-      if (this.installed.has(target[name] as object)) continue;
-      // Delivered after the page's call returns, as a native channel does.
-      const postMessage = (text: unknown) => queueMicrotask(() => onMessage(typeof text === 'string' ? text : String(text)));
-      const channel = Object.freeze({ postMessage });
-      try {
-        Object.defineProperty(target, name, { value: channel, writable: false, enumerable: false, configurable: false });
-        this.installed.add(channel);
-      } catch {
-        // The page made the name its own before the app's first script: nothing reaches the app.
-      }
-    }
   }
 
   private async go(url: string, kind: LoadKind): Promise<void> {
@@ -329,7 +291,7 @@ export class FrameWebController implements WebController {
     this.hint = undefined;
     this.current = url;
     try {
-      this.installChannels(win);
+      this.channels.install(win);
       instrumentFrame(win, this.frameEvents);
     } catch {
       // Another origin: nothing can be reached inside it.

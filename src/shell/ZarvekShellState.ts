@@ -3,17 +3,15 @@
 // the only writer of its own fields: PageNavigation (the page shown and its events), OutsideLinks
 // (what leaves the app), ArrivingLinks (links from other apps), PageBridge (the page script and
 // its documents), Documents (the store and the downloads sheet), Bookmarks, and DeviceClearing
-// (clearing). React only subscribes to its snapshots (useSyncExternalStore).
+// (clearing); the menu's entries are in menuChoice and the web view's wiring in webViewWiring.
+// React only subscribes to its snapshots (useSyncExternalStore).
 
-import { siteHost } from '../config/buildSettings';
-import { Uri } from '../config/uri';
-import { ZarvekUrls } from '../config/urls';
 import type { SavedPage } from '../features/bookmarks';
 import { DocumentRecords } from '../features/documentRecords';
 import type { DocumentRecord } from '../features/documentRecords';
 import { DownloadStore } from '../features/downloads';
 import type { StoredFile } from '../features/downloads';
-import type { LifecycleState, ScreenRect, ShellPlatform, SystemDownloadStatus, WebController } from '../platform/types';
+import type { Clipboard, LifecycleState, ScreenRect, ShellPlatform, SystemDownloadStatus, WebController } from '../platform/types';
 import { ArrivingLinks } from './links/ArrivingLinks';
 import { Bookmarks } from './bookmarks/Bookmarks';
 import { DeviceClearing } from './clearing/DeviceClearing';
@@ -22,6 +20,8 @@ import { SentToDownloads } from './documents/SentToDownloads';
 import { ShownFile } from './documents/ShownFile';
 import { chooseFiles } from './documents/fileChooser';
 import { OutsideLinks } from './links/OutsideLinks';
+import { runMenuChoice } from './menuChoice';
+import type { MenuOwners } from './menuChoice';
 import { OverlaySlot } from './overlaySlot';
 import { PageBridge } from './bridge/PageBridge';
 import type { PageBridgeHost } from './bridge/PageBridge';
@@ -29,8 +29,10 @@ import { PageNavigation } from './navigation/PageNavigation';
 import { runDetached } from './shellContext';
 import type { ShellContext } from './shellContext';
 import type { ShellModel, ShellSnapshot, Toaster, ToastOptions, ToolChoice } from './shellTypes';
+import { wireWebView } from './webViewWiring';
+import type { WebViewOwners } from './webViewWiring';
 
-export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHost {
+export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHost, MenuOwners, WebViewOwners {
   private webView: WebController | undefined;
   /** Owns the token, the message queue, the transfer and its timer, and the pending panel tool. */
   readonly bridge: PageBridge;
@@ -130,6 +132,11 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     return this.documents.store;
   }
 
+  /** Where the menu's "Kopiuj link" puts the address. */
+  get clipboard(): Clipboard {
+    return this.platform.clipboard;
+  }
+
   // ---------- snapshot and redraw ----------
 
   subscribe = (listener: () => void): (() => void) => {
@@ -197,31 +204,7 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     this.unsubscribers.push(this.page.listen());
     this.bookmarks.readStored();
     const web = this.platform.createWebView();
-    web.enableUnrestrictedJavaScript();
-    web.setBackgroundColor(0xffffffff);
-    web.addJavaScriptChannel('ZarvekMobile', (text) => this.bridge.handleMessage(text));
-    const page = this.page;
-    web.setNavigationHooks({
-      onNavigationRequest: (url) => page.onNavigationRequest(url),
-      onPageStarted: (url) => {
-        this.shownFile.onPageStarted();
-        page.onPageStarted(url);
-      },
-      onPageFinished: (url) => {
-        page.onPageFinished(url);
-        runDetached(this.shownFile.onPageFinished(url));
-      },
-      onProgress: (percent) => page.onProgress(percent),
-      onUrlChanged: (url) => page.onUrlChanged(url),
-      onResourceError: (description, isForMainFrame) => page.onResourceError(description, isForMainFrame),
-      onDownloadRequest: (request) => {
-        this.sentFiles.noteUserAgent(request.userAgent);
-        this.documents.onDownloadRequest(request);
-      },
-      onRenderProcessGone: () => page.onRenderProcessGone(),
-      // The same reload as the top bar's button.
-      onPullToRefresh: () => runDetached(page.refresh()),
-    });
+    wireWebView(web, this);
     this.webView = web;
     web.setFileChooser((mode) => chooseFiles(this.platform.filePicker, mode, (message) => this.toast(message, { answersUser: true })));
     this.unsubscribers.push(this.arrivingLinks.listen());
@@ -281,59 +264,13 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
 
   onMenuChosen(value: string): void {
     this.overlay.closeIf('menu');
-    switch (value) {
-      case 'downloads':
-        runDetached(this.openDownloads());
-        break;
-      case 'download-file': {
-        const shown = this.shownFile.current;
-        if (shown !== undefined) this.documents.onDownloadRequest({ url: shown.url, contentDisposition: '', mimeType: shown.mediaType, contentLength: -1 });
-        break;
-      }
-      case 'save':
-        runDetached(this.bookmarks.bookmark(this.page.address));
-        break;
-      case 'bookmarks':
-        this.bookmarks.openSheet();
-        break;
-      case 'copy':
-        runDetached(this.copyUrl());
-        break;
-      case 'browser': {
-        const address = Uri.tryParse(this.page.address);
-        if (address !== undefined) runDetached(this.links.launchOutside(address));
-        break;
-      }
-      case 'home':
-        this.bridge.forgetPanelTool();
-        runDetached(this.page.loadInside(ZarvekUrls.home.toString()));
-        break;
-      case 'register':
-        this.bridge.forgetPanelTool();
-        runDetached(this.page.loadInside(ZarvekUrls.register.toString()));
-        break;
-      case 'updates': {
-        const address = Uri.tryParse(`https://${siteHost}/aplikacja/`);
-        if (address !== undefined) runDetached(this.links.launchOutside(address));
-        break;
-      }
-      case 'clear':
-        runDetached(this.clearDevice());
-        break;
-      default:
-        break;
-    }
+    runMenuChoice(this, value);
   }
 
   onToolChosen(choice: ToolChoice): void {
     this.overlay.closeIf('tools');
     if (choice.kind === 'panel') runDetached(this.bridge.openPanelTool(choice.key));
     else runDetached(this.navigateTo(choice.index));
-  }
-
-  private async copyUrl(): Promise<void> {
-    await this.platform.clipboard.setText(this.page.address);
-    this.toast('Skopiowano adres strony', { answersUser: true });
   }
 
   // ---------- documents, bookmarks, clearing ----------

@@ -1,38 +1,27 @@
 // The app's side of the page bridge: installing the page script with a fresh token, the
-// one-at-a-time queue of messages the page posts on the ZarvekMobile channel, the document
-// transfer they drive with its timer, and the panel tool waiting for its tab. PageBridge is the
-// only writer of all of these; the shell state creates one and calls it from its page events.
+// one-at-a-time queue of messages the page posts on the ZarvekMobile channel, and the panel tool
+// waiting for its tab. The documents those messages hand over are DocumentIntake's. PageBridge is
+// the only writer of its token and queue; the shell state creates one and calls it from its page
+// events.
 
-import { readableName } from '../../features/downloadName';
-import { keptName } from '../../features/documentRecords';
 import type { DocumentRecord, DocumentRecords } from '../../features/documentRecords';
 import type { DownloadStore, StoredFile } from '../../features/downloads';
-import { DownloadTransfer } from '../../features/downloadTransfer';
+import type { DownloadTransfer } from '../../features/downloadTransfer';
 import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../../platform/types';
 import { PendingTabChoice } from '../panel/pendingTabChoice';
-import { member, stringMember } from './messageMembers';
+import { member } from './messageMembers';
 import { TrustedPage, bridgeScriptWithToken, isTrusted, makeBridgeToken } from './bridgeToken';
-import type { JsonObject } from './messageMembers';
-import { RecentIds, announcedName, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText, startMembers } from './messageReading';
-import { documentTopic, downloading, installFailed } from './bridgeTexts';
-import { readMessage, transferTimeoutMilliseconds } from './messageReading';
-import { reasonOf, saved, timedOut } from './bridgeTexts';
-import { documentAnswerScript, documentCancelScript, documentRequestScript, pageRelative } from './appScripts';
+import { readMessage } from './messageReading';
+import { installFailed } from './bridgeTexts';
+import { documentRequestScript, pageRelative } from './appScripts';
 import type { ReportedAnswer } from './appScripts';
-import { TransferProgress } from './transferProgress';
 import type { DocumentProgress, ToastOptions } from '../shellTypes';
-import { TransferLimit } from './transferLimit';
-import { rememberOrigin } from './documentOrigin';
-import { readHandOff } from './handOffMessages';
 import type { HandOff } from './handOffMessages';
-import { AnnouncedDocuments } from './announcedDocuments';
-import { CancelledDocuments } from './cancelledDocuments';
+import { DocumentIntake } from './documentIntake';
 
 export { panelTabScript } from '../panel/panelTabScript';
 export { bridgeScriptWithToken, makeBridgeToken } from './bridgeToken';
 export { documentAnswerScript } from './appScripts';
-
-const aboutDocument = { topic: documentTopic } as const;
 
 /** What the bridge needs of the screen's state; it changes none of the state's own fields. */
 export interface PageBridgeHost {
@@ -75,38 +64,28 @@ export interface PageBridgeServices {
 export type TransferView = Readonly<Pick<DownloadTransfer, 'id' | 'name' | 'size' | 'received' | 'nextIndex'>>;
 
 export class PageBridge {
-  private readonly download: DownloadTransfer;
   private token: string | undefined = undefined;
   /** The token of the last script run in a page: a second run in the same page must show it. */
   private ranToken: string | undefined = undefined;
   private readonly panel: PendingTabChoice;
-  private readonly limit: TransferLimit;
   private readonly page = new TrustedPage();
   private queue: Promise<void> = Promise.resolve();
-  /** Documents ended by a failure, a timeout or the page's error, until the next start. */
-  private readonly ended = new RecentIds();
-  /** Documents the page told of, at the tap or at their start, with their names; an announced start brings no second toast. */
-  private readonly announced = new AnnouncedDocuments();
-  private readonly cancelled: CancelledDocuments;
-  private readonly bar: TransferProgress;
-  /** The document the message being handled belongs to, for the failure path. */
-  private messageId: string | undefined = undefined;
-  /** The name the site gave the document being handed over, fit to show; the stored name is its safe form. */
-  private siteName: string | undefined = undefined;
+  /** The documents the messages hand over, with their transfer, timer and bar. */
+  private readonly intake: DocumentIntake;
 
   constructor(
     private readonly host: PageBridgeHost,
     private readonly services: PageBridgeServices,
   ) {
-    this.download = new DownloadTransfer(services.base64);
-    this.cancelled = new CancelledDocuments(services.downloadStore, services.records);
     this.panel = new PendingTabChoice(host);
-    this.bar = new TransferProgress(() => this.host.redraw({}));
-    this.limit = new TransferLimit(services.timers, services.clock, () => this.onTransferTimeout());
+    this.intake = new DocumentIntake(host, services, {
+      token: () => this.token,
+      stopping: () => this.stopping > 0,
+    });
   }
 
   get transfer(): TransferView {
-    return this.download;
+    return this.intake.transfer;
   }
 
   /** The current page's token; undefined until a trusted page has finished loading. */
@@ -120,7 +99,7 @@ export class PageBridge {
   }
 
   get transferTimer(): TimerHandle | undefined {
-    return this.limit.timer;
+    return this.intake.transferTimer;
   }
 
   /** Settles when every message posted so far has been handled; never rejects. */
@@ -137,25 +116,17 @@ export class PageBridge {
   reset(): void {
     this.token = undefined;
     this.page.forget();
-    this.download.reset();
-    this.siteName = undefined;
-    this.limit.cancel();
-    this.ended.clear();
-    this.announced.clear();
-    this.cancelled.clear();
-    this.bar.clear();
+    this.intake.reset();
   }
 
   /** The screen has gone: the timer and the transfer end; nothing else is touched. */
   dispose(): void {
-    this.limit.cancel();
-    this.download.reset();
-    this.bar.clear(true);
+    this.intake.dispose();
   }
 
   /** The transfer limit counts only while the app is in the foreground. */
   onLifecycleChange(state: LifecycleState): void {
-    this.limit.setForeground(state === 'resumed' || state === 'inactive');
+    this.intake.onLifecycleChange(state);
   }
 
   // ---------- clearing the phone's data ----------
@@ -238,90 +209,25 @@ export class PageBridge {
 
   /** The ZarvekMobile channel's handler: links the message behind the ones before it. */
   handleMessage(text: string): void {
-    this.queue = this.queue.then(() => this.onBridge(text)).catch((error: unknown) => this.abandonTransfer(error));
+    this.queue = this.queue.then(() => this.onBridge(text)).catch((error: unknown) => this.intake.abandon(error));
   }
 
   /** The document being fetched or handed over, while there is one; read by the screen. */
   get documentProgress(): DocumentProgress | undefined {
-    return this.bar.progress;
+    return this.intake.documentProgress;
   }
 
   /** The name to show for that document, once the page has said it (at the tap or at its start). */
   get arrivingName(): string | undefined {
-    const id = this.bar.id;
-    return id === undefined ? undefined : this.announced.nameOf(id);
+    return this.intake.arrivingName;
   }
 
   /**
-   * The user's "Anuluj" on the document on its way: the app lets go of it at once (its bar, its
-   * transfer and time limit) and asks the page to stop its fetch and hand-over, which rejects the
-   * page's saveDocument. Nothing is stored and nothing is said: what the page still sends of it is
-   * dropped, and a save already writing is removed when it ends. Never fails to its caller.
+   * The user's "Anuluj" on the document on its way: the app lets go of it at once and asks the
+   * page to stop its fetch and hand-over. Never fails to its caller.
    */
   cancelDocument(id: string): void {
-    const token = this.token;
-    if (token === undefined || this.bar.id !== id || this.cancelled.has(id)) return;
-    this.cancelled.add(id);
-    if (this.download.id === id) {
-      this.download.reset();
-      this.siteName = undefined;
-      this.limit.cancel();
-    }
-    this.bar.clear();
-    this.host.web.runJavaScript(documentCancelScript(token, id)).catch(() => undefined);
-  }
-
-  private endDocument(): void {
-    this.download.reset();
-    this.siteName = undefined;
-    this.limit.cancel();
-    this.bar.clear();
-  }
-
-  private abandonTransfer(error: unknown): void {
-    try {
-      const reason = reasonOf(error);
-      // The failed message's document, and one still running (a second start abandons both).
-      for (const id of new Set([this.messageId, this.download.id])) {
-        if (id === undefined || this.ended.has(id)) continue;
-        this.ended.add(id);
-        this.answerPage(id, false, reason);
-      }
-      this.endDocument();
-      if (this.stopping === 0) this.host.toast(reason, { ...aboutDocument, answersUser: true });
-    } catch {
-      // The queue must go on whatever the clean-up does.
-    }
-  }
-
-  private onTransferTimeout(): void {
-    const id = this.download.id;
-    if (id !== undefined) {
-      this.ended.add(id);
-      this.answerPage(id, false, timedOut);
-    }
-    this.endDocument();
-    this.host.toast(timedOut, aboutDocument);
-  }
-
-  /**
-   * Tells the page script what became of a document it sent, so that saveDocument settles; not
-   * waited for, so the next message is not held up by it.
-   */
-  private answerPage(id: string, stored: boolean, reason: string): void {
-    const token = this.token;
-    if (token === undefined) return;
-    this.host.web.runJavaScript(documentAnswerScript(token, id, stored, reason)).catch(() => undefined);
-  }
-
-  /** The page's word at the tap, with the name the document will carry; said again before its start, it names it anew. */
-  private announce(id: string, name: string | undefined): void {
-    if (!this.announced.announce(id, name)) {
-      if (name !== undefined && this.bar.id === id) this.bar.changed();
-      return;
-    }
-    if (this.host.documentsShown !== true) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
-    if (this.download.id === undefined) this.bar.announced(id);
+    this.intake.cancel(id);
   }
 
   /**
@@ -330,118 +236,32 @@ export class PageBridge {
    * script's post on the same page) is dropped and never touches the transfer.
    */
   async onBridge(text: string): Promise<void> {
-    this.messageId = undefined;
+    const intake = this.intake;
+    intake.clearMessage();
     const message = readMessage(text, this.token);
     if (message === undefined) return;
     const token = this.token;
     const type = member(message, 'type');
     const id = member(message, 'id');
-    const documentId = typeof id === 'string' ? id : this.download.id;
-    if (this.cancelled.has(id)) return;
-    // The rest of a document whose failure was shown goes without another word.
-    if ((type === 'chunk' || type === 'end') && documentId !== undefined && this.ended.has(documentId) && this.download.id !== documentId) {
-      return;
-    }
-    this.messageId = type === 'start' || type === 'chunk' || type === 'end' ? documentId : this.download.id;
+    if (intake.isCancelled(id)) return;
+    if (!intake.beginMessage(type, id)) return;
     const current = await this.host.web.currentUrl();
     if (!this.host.mounted) return;
     // A page load may have cleared or replaced the token while the address was read.
     if (token !== this.token) return;
     if (!this.page.isTrusted(current)) return;
     // The user may have cancelled the document while the address was read.
-    if (this.cancelled.has(id)) return;
+    if (intake.isCancelled(id)) return;
 
-    if (type === 'panel-selected') {
-      this.panel.confirm(member(message, 'tab'));
-    } else if (type === 'bridge-failed') {
-      this.onInstallRefused();
-    } else if (type === 'pending') {
-      if (typeof id === 'string' && id.length > 0 && id.length <= maxIdLength) this.announce(id, announcedName(message));
-    } else if (type === 'progress') {
-      this.onFetchProgress(message, text);
-    } else if (type === 'start') {
-      // A new document: what failed before no longer matters.
-      this.ended.clear();
-      const { id: startId, name, size, mediaType } = startMembers(message, text);
-      const another = this.download.id !== undefined;
-      const kind = member(message, 'destination') === 'downloads' && this.services.keepInDownloads !== undefined ? 'file' : 'document';
-      try {
-        // Stored under a readable ASCII form; the name as the site wrote it is kept beside. A file
-        // for Downloads keeps the site's own name.
-        this.download.start(startId, kind === 'file' ? name : readableName(name), size, mediaType, kind);
-      } catch (error) {
-        // Two documents at once is the page's fault, not the document's: no reason to name.
-        throw another ? new Error('a second start') : error;
-      }
-      this.siteName = keptName(name);
-      // Counted from the start: chunks do not re-arm it.
-      this.limit.start(transferTimeoutMilliseconds);
-      // The name it does carry, whatever the tap said.
-      const wasAnnounced = this.announced.start(startId, this.siteName ?? this.download.name);
-      this.bar.starting(startId);
-      this.showHandOver();
-      if (!wasAnnounced && this.host.documentsShown !== true) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
-    } else if (type === 'chunk') {
-      const chunk = chunkMembers(message, text);
-      this.download.chunk(chunk.id, chunk.index, chunk.data);
-      this.showHandOver();
-    } else if (type === 'end') {
-      const endId = stringMember(message, 'id');
-      const name = this.download.name; // finish leaves the transfer idle
-      const siteName = this.siteName ?? name;
-      const { kind, mediaType } = this.download;
-      const bytes = this.download.finish(endId);
-      this.siteName = undefined;
-      this.limit.cancel();
-      if (kind === 'file') {
-        await this.keepFile(endId, name, bytes, mediaType);
-        return;
-      }
-      const file = await this.cancelled.save(endId, name, bytes);
-      if (file === undefined) return;
-      // Written before the page hears of it, and before a clearing that waits for this message.
-      const record = await rememberOrigin({ records: this.services.records, web: this.host.web, clock: this.services.clock }, file, siteName, current);
-      if (await this.cancelled.discarded(endId, file)) return;
-      this.answerPage(endId, true, '');
-      if (this.stopping > 0) return;
-      this.host.onDocumentSaved?.(file, record);
-      this.bar.clear();
-      // The open sheet shows the saved document at the top of its list.
-      if (this.host.documentsShown === true) return;
-      this.host.toast(saved, {
-        ...aboutDocument,
-        action: { label: 'Pokaż', onPress: () => void this.host.openDownloads().catch(() => undefined) },
-      });
-    } else if (type === 'download' || type === 'browser-only') {
-      // A malformed one is dropped: it must not end a document being handed over meanwhile.
-      const handOff = readHandOff(type, message, current);
-      if (handOff === undefined) return;
-      if (this.download.id === undefined) this.bar.clear();
-      this.services.onHandOff?.(handOff);
-    } else if (type === 'error') {
-      this.endDocument();
-      // Read only now: a bad "message" still leaves the transfer ended.
-      this.host.toast(pageErrorText(message), { ...aboutDocument, answersUser: true });
-    }
-  }
-
-  /** A form's answer the app does not keep, written into Downloads as it came. */
-  private async keepFile(id: string, name: string, bytes: Uint8Array, mediaType: string): Promise<void> {
-    await this.services.keepInDownloads?.(name, bytes, mediaType || 'application/octet-stream');
-    this.answerPage(id, true, '');
-    this.bar.clear();
-  }
-
-  /** While the page fetches a document; another document being handed over keeps its bar. */
-  private onFetchProgress(message: JsonObject, text: string): void {
-    if (this.download.id !== undefined) return;
-    const progress = fetchProgressMembers(message, text);
-    if (progress !== undefined) this.bar.fetching(progress.id, progress.fraction);
-  }
-
-  private showHandOver(): void {
-    const id = this.download.id;
-    if (id !== undefined) this.bar.handingOver(id, this.download.size > 0 ? this.download.received / this.download.size : 0);
+    if (type === 'panel-selected') this.panel.confirm(member(message, 'tab'));
+    else if (type === 'bridge-failed') this.onInstallRefused();
+    else if (type === 'pending') intake.onPending(message);
+    else if (type === 'progress') intake.onFetchProgress(message, text);
+    else if (type === 'start') intake.onStart(message, text);
+    else if (type === 'chunk') intake.onChunk(message, text);
+    else if (type === 'end') await intake.onEnd(message, current);
+    else if (type === 'download' || type === 'browser-only') intake.onHandOff(type, message, current);
+    else if (type === 'error') intake.onPageError(message);
   }
 
   // ---------- panel tools ----------
