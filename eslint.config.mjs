@@ -17,11 +17,23 @@ const noShell = { group: ['**/shell', '**/shell/*'], message: 'The rooms below t
 const noUi = { group: ['**/ui', '**/ui/*'], message: 'The theme and the snackbar are for the screen, not for logic or adapters.' };
 // Inside the shell, the owners of each concept decide; the components only draw what they decided.
 const noComponents = { group: ['**/components', '**/components/**'], message: "The shell's owners never import its components." };
-const shellOwners = ['bridge', 'navigation', 'links', 'documents', 'bookmarks', 'clearing', 'panel'].map((room) => `src/shell/${room}/**/*.ts`);
+const shellOwners = ['bridge', 'navigation', 'links', 'documents', 'bookmarks', 'clearing', 'panel'].map(
+  (room) => `src/shell/${room}/**/*.ts`,
+);
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-web/', 'coverage/', 'android/', 'ios/', 'e2e/screenshots/', 'assets/*.js', 'preview/site/**/*.js'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-web/',
+      'coverage/',
+      'android/',
+      'ios/',
+      'e2e/screenshots/',
+      'assets/*.js',
+      'preview/site/**/*.js',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -32,8 +44,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: platformModules, message: 'Platform modules belong in src/platform adapters.' }] }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: platformModules, message: 'Platform modules belong in src/platform adapters.' }] },
+      ],
     },
   },
   {
@@ -44,8 +62,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: [...platformModules, 'react', 'react-native', 'react-native-*', 'expo', '@expo/*', '@gorhom/*'], message: 'Pure logic imports no UI or platform module.' },
-            { group: ['**/platform', '**/platform/*', '!**/platform/types'], message: 'Pure logic sees the platform only through the port types.' },
+            {
+              group: [...platformModules, 'react', 'react-native', 'react-native-*', 'expo', '@expo/*', '@gorhom/*'],
+              message: 'Pure logic imports no UI or platform module.',
+            },
+            {
+              group: ['**/platform', '**/platform/*', '!**/platform/types'],
+              message: 'Pure logic sees the platform only through the port types.',
+            },
             { group: ['**/platform/types'], allowTypeImports: true, message: 'Only types come from the ports.' },
           ],
         },
@@ -79,12 +103,30 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'preview/**/*.{ts,mjs}', 'jest/**/*.ts', '**/*.test.{ts,tsx}'],
+    files: [
+      'src/platform/**/*.{ts,tsx}',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      'preview/**/*.{ts,mjs}',
+      'jest/**/*.ts',
+      '**/*.test.{ts,tsx}',
+    ],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,cjs,mjs}'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -54,13 +54,17 @@ async function bench(label: string, kind: ContentKind, bytes: Uint8Array, mediaT
   let passed = 0;
   for (let run = 0; run < runs; run += 1) {
     collectGarbage();
-    ours.push((await timeMs(() => {
-      for (let i = 0; i < repeats; i += 1) passed += fitsContent(kind, bytes, mediaType) ? 1 : 0;
-    })) / repeats);
+    ours.push(
+      (await timeMs(() => {
+        for (let i = 0; i < repeats; i += 1) passed += fitsContent(kind, bytes, mediaType) ? 1 : 0;
+      })) / repeats,
+    );
     collectGarbage();
-    theirs.push((await timeMs(() => {
-      for (let i = 0; i < repeats; i += 1) passed += peer() ? 1 : 0;
-    })) / repeats);
+    theirs.push(
+      (await timeMs(() => {
+        for (let i = 0; i < repeats; i += 1) passed += peer() ? 1 : 0;
+      })) / repeats,
+    );
   }
   if (passed !== 2 * runs * repeats) throw new Error(`${label}: a check gave another answer`);
   const ratio = median(ours) / median(theirs);

@@ -58,4 +58,3 @@ export async function nodeSave(bytes: Uint8Array, directory: string, stamp: numb
   await fsp.rename(temporary, final);
   return final;
 }
-

@@ -39,7 +39,11 @@ if (hermes === undefined || !existsSync(hermes)) {
     const script = join(directory, 'reading.js');
     writeFileSync(script, lowered?.code ?? '');
     // Its warnings about the bundle (globals it does not know) go nowhere.
-    const output = execFileSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 20, stdio: ['ignore', 'pipe', 'ignore'] });
+    const output = execFileSync(hermes, ['-O', script], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     const result = JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as {
       times: Record<'parse' | 'present' | 'previous', number[]>;
       sink: number;
@@ -57,9 +61,15 @@ if (hermes === undefined || !existsSync(hermes)) {
     const beyond = (side: { min: number; median: number }, at: 'min' | 'median') => (100 * (side[at] - parse[at])) / parse[at];
     console.log('Hermes (hermes-engine-cli), one 64 KiB chunk message (87 KB of JSON), 21 interleaved rounds of 160 messages:');
     console.log(`  JSON.parse alone:      min ${us(parse.min)} µs, median ${us(parse.median)} µs`);
-    console.log(`  the bridge's reading:  min ${us(present.min)} µs, median ${us(present.median)} µs  → ${fixed(beyond(present, 'min'))} % (min) / ${fixed(beyond(present, 'median'))} % (median) beyond JSON.parse`);
-    console.log(`  the previous reading:  min ${us(previous.min)} µs, median ${us(previous.median)} µs  → ${fixed(beyond(previous, 'min'))} % (min) / ${fixed(beyond(previous, 'median'))} % (median) beyond JSON.parse`);
-    console.log(`  this engine has setFromBase64: ${result.setFromBase64 ? 'yes' : 'no'}, toBase64: ${result.toBase64 ? 'yes' : 'no'} (consumed ${result.sink})`);
+    console.log(
+      `  the bridge's reading:  min ${us(present.min)} µs, median ${us(present.median)} µs  → ${fixed(beyond(present, 'min'))} % (min) / ${fixed(beyond(present, 'median'))} % (median) beyond JSON.parse`,
+    );
+    console.log(
+      `  the previous reading:  min ${us(previous.min)} µs, median ${us(previous.median)} µs  → ${fixed(beyond(previous, 'min'))} % (min) / ${fixed(beyond(previous, 'median'))} % (median) beyond JSON.parse`,
+    );
+    console.log(
+      `  this engine has setFromBase64: ${result.setFromBase64 ? 'yes' : 'no'}, toBase64: ${result.toBase64 ? 'yes' : 'no'} (consumed ${result.sink})`,
+    );
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }

@@ -151,11 +151,15 @@ async function main(): Promise<void> {
       if (seen < 50) throw new Error('this Chromium reports no long tasks');
       const hasEngine = Boolean(await page.evaluate('typeof Uint8Array.prototype.toBase64 === "function"'));
       // The peer keeps the engine's encoder; the script is made to believe the engine has none.
-      if (variant === 'fallback') await page.evaluate('window.benchToBase64 = Uint8Array.prototype.toBase64; delete Uint8Array.prototype.toBase64;');
+      if (variant === 'fallback')
+        await page.evaluate('window.benchToBase64 = Uint8Array.prototype.toBase64; delete Uint8Array.prototype.toBase64;');
       await page.evaluate(script);
       if (variant === 'fallback') await page.evaluate('Uint8Array.prototype.toBase64 = window.benchToBase64;');
       else if (!hasEngine) throw new Error('this Chromium has no toBase64');
-      report(variant === 'toBase64' ? "with the engine's toBase64" : "with the script's own encoder (web views without toBase64)", await measure(page));
+      report(
+        variant === 'toBase64' ? "with the engine's toBase64" : "with the script's own encoder (web views without toBase64)",
+        await measure(page),
+      );
       await page.close();
     }
   } finally {

@@ -73,7 +73,9 @@ async function benchTransfer(chunks: readonly string[]): Promise<void> {
   const ratio = median(ours) / median(native);
   console.log(`1. ${mib(documentSize)} MiB PDF in ${chunks.length} chunks to one array, no file, median of ${runs} runs`);
   console.log(`   DownloadTransfer, Node's strict decoder into place:      ${fixed(median(ours))} ms`);
-  console.log(`   DownloadTransfer, portable decoder (the browser's):      ${fixed(median(portable))} ms, ratio ${fixed(median(portable) / median(native), 3)}`);
+  console.log(
+    `   DownloadTransfer, portable decoder (the browser's):      ${fixed(median(portable))} ms, ratio ${fixed(median(portable) / median(native), 3)}`,
+  );
   console.log(`   Buffer.from(base64) per chunk + Buffer.concat:           ${fixed(median(native))} ms`);
   console.log(`   ratio ${fixed(ratio, 3)} (goal <= 1.3) ${ratio <= 1.3 ? 'met' : 'MISSED'}`);
 }
@@ -129,7 +131,9 @@ function benchDecoders(chunks: readonly string[]): void {
   for (const [label] of decoders) {
     const value = median(times.get(label) ?? []);
     const speed = documentSize / 1048576 / (value / 1000);
-    console.log(`   ${label.padEnd(40)} ${fixed(value).padStart(8)} ms  ${fixed(speed, 0).padStart(5)} MiB/s  x${fixed(value / ours, 2)}`);
+    console.log(
+      `   ${label.padEnd(40)} ${fixed(value).padStart(8)} ms  ${fixed(speed, 0).padStart(5)} MiB/s  x${fixed(value / ours, 2)}`,
+    );
   }
   const others = decoders.slice(1, 3).map(([label]) => median(times.get(label) ?? []));
   console.log(`   faster than both libraries: ${others.every((other) => ours < other) ? 'yes' : 'NO'}`);

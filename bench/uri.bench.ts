@@ -60,7 +60,9 @@ for (const [name, parser] of urlParsers) {
   console.log(`   ratio ${fixed(a.ms / b.ms, 2)}`);
   const bigOurs = time(ours([bigData], 1));
   const bigWhatwg = time(whatwgOnly([bigData], 1));
-  console.log(`   1 MiB data: address: ${fixed(bigOurs.ms)} ms against ${fixed(bigWhatwg.ms)} ms, ratio ${fixed(bigOurs.ms / bigWhatwg.ms, 2)}`);
+  console.log(
+    `   1 MiB data: address: ${fixed(bigOurs.ms)} ms against ${fixed(bigWhatwg.ms)} ms, ratio ${fixed(bigOurs.ms / bigWhatwg.ms, 2)}`,
+  );
   sinks += a.sink + b.sink + bigOurs.sink + bigWhatwg.sink;
 }
 globalThis.URL = original;

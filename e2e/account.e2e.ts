@@ -47,7 +47,10 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     it(`opens the panel tool "${title}" on its tab`, async () => {
       const ui = controls(app.page);
       await ui.open('tools');
-      await app.page.getByRole('button').filter({ has: app.page.getByText(title, { exact: true }) }).click();
+      await app.page
+        .getByRole('button')
+        .filter({ has: app.page.getByText(title, { exact: true }) })
+        .click();
       await app.waitForSitePath('/panel/');
       await waitForSelectedTab(app.page, 'Panel');
       await ui.frame.locator(`#zv-app [data-tab="${key}"][aria-selected="true"]`).waitFor();
@@ -78,7 +81,9 @@ describe('bookmarks, panel tools and clearing the phone', () => {
     await ui.toast('Usunięto lokalne dane aplikacji.');
     await app.waitForSitePath('/baza-przetargow/');
     await waitForSelectedTab(app.page, 'Przetargi');
-    const left = await ui.frame.locator('body').evaluate(() => ({ cookie: document.cookie, stored: localStorage.getItem('panel-ustawienia') }));
+    const left = await ui.frame
+      .locator('body')
+      .evaluate(() => ({ cookie: document.cookie, stored: localStorage.getItem('panel-ustawienia') }));
     assert.deepEqual(left, { cookie: '', stored: null });
 
     await ui.menu('downloads');

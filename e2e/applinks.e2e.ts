@@ -66,7 +66,13 @@ describe('a link for the running app', () => {
 
   it('takes nothing but a page of the site: no other app, no blank page, no message', async () => {
     const loaded = app.siteDocuments.length;
-    for (const link of ['http://zarvek.pl/panel/', 'mailto:biuro@zarvek.pl', 'tel:+48221234567', 'https://example.com/', 'about:blank']) {
+    for (const link of [
+      'http://zarvek.pl/panel/',
+      'mailto:biuro@zarvek.pl',
+      'tel:+48221234567',
+      'https://example.com/',
+      'about:blank',
+    ]) {
       await handLink(app, link);
     }
     // A site link handed after them is the sign that every one before it has been dealt with.

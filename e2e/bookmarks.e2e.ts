@@ -19,7 +19,10 @@ const stored = [
 
 /** Bookmarks as an earlier version of the app stored them, then the app started again. */
 async function withStoredBookmarks(app: App): Promise<void> {
-  await app.page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [`${appStoragePrefix}zarvek_mobile_saved_pages_v1`, JSON.stringify(stored)]);
+  await app.page.evaluate(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [`${appStoragePrefix}zarvek_mobile_saved_pages_v1`, JSON.stringify(stored)],
+  );
   await app.page.reload();
   await app.waitForSitePath('/baza-przetargow/');
 }
@@ -62,7 +65,10 @@ describe('bookmarks at 200 % text on 360 × 640', () => {
       const boxes = await rows.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect));
       for (const row of boxes) {
         const under = headerBox !== null && row.y < headerBox.y + headerBox.height && row.y + row.height > headerBox.y;
-        assert.ok(!under, `a row at ${row.y} lies under the header (${headerBox?.y}–${(headerBox?.y ?? 0) + (headerBox?.height ?? 0)})`);
+        assert.ok(
+          !under,
+          `a row at ${row.y} lies under the header (${headerBox?.y}–${(headerBox?.y ?? 0) + (headerBox?.height ?? 0)})`,
+        );
       }
     }
     await app.screenshot('bookmarks-360x640-skala2-scrolled');

@@ -39,7 +39,13 @@ describe('clearing the phone while a large document is on its way', () => {
     const ui = controls(app.page);
     const savedShown: number[] = [];
     const watch = setInterval(() => {
-      void ui.text(saved).count().then((count) => count > 0 && savedShown.push(count), () => undefined);
+      void ui
+        .text(saved)
+        .count()
+        .then(
+          (count) => count > 0 && savedShown.push(count),
+          () => undefined,
+        );
     }, 100);
     try {
       await clearAndWait();

@@ -5,7 +5,6 @@ import { documentBytes } from '../preview/documents.mjs';
 import { fileSizeText as sizeText } from '../src/features/fileSize';
 import { closeByBack, controls, overlay, settled, startApp, type App } from './harness';
 
-
 const linkedDocuments = [
   'SWZ.pdf',
   'Formularz ofertowy.docx',
@@ -21,7 +20,9 @@ const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w
 
 /** A row of the downloads sheet, found by the document's name. */
 function documentRow(app: App, name: string) {
-  return app.page.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/\./g, '\\.')}( \\d+(,\\d+)? [KMGT]?B)?$`) }) });
+  return app.page.getByRole('listitem').filter({
+    has: app.page.getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/\./g, '\\.')}( \\d+(,\\d+)? [KMGT]?B)?$`) }),
+  });
 }
 
 describe('documents handed over by the site', () => {
@@ -64,7 +65,9 @@ describe('documents handed over by the site', () => {
     const ui = controls(app.page);
     await settled(ui.text(sheetNote));
     const tab = app.context.waitForEvent('page');
-    await documentRow(app, 'SWZ.pdf').getByRole('button', { name: /^Otwórz SWZ\.pdf/ }).click();
+    await documentRow(app, 'SWZ.pdf')
+      .getByRole('button', { name: /^Otwórz SWZ\.pdf/ })
+      .click();
     const opened = await tab;
     // The tab's address is the document itself: its bytes and its media type.
     const seen = await opened.evaluate(async () => {
@@ -81,7 +84,9 @@ describe('documents handed over by the site', () => {
   it('keeps a copy in Downloads: a browser download under the document’s name with its bytes', async () => {
     const ui = controls(app.page);
     const download = app.page.waitForEvent('download');
-    await documentRow(app, 'Formularz ofertowy.docx').getByRole('button', { name: 'Zapisz w Pobranych Formularz ofertowy.docx' }).click();
+    await documentRow(app, 'Formularz ofertowy.docx')
+      .getByRole('button', { name: 'Zapisz w Pobranych Formularz ofertowy.docx' })
+      .click();
     const file = await download;
     assert.equal(file.suggestedFilename(), 'Formularz ofertowy.docx');
     const path = await file.path();
@@ -97,9 +102,14 @@ describe('documents handed over by the site', () => {
     const row = () => documentRow(app, 'Kosztorys.xlsx');
     // The rows' documents in order, by the names of their open buttons.
     const names = () =>
-      app.page
-        .getByRole('listitem')
-        .evaluateAll((items) => items.map((item) => item.querySelector('[role="button"]')?.getAttribute('aria-label')?.replace(/ \d+(,\d+)? [KMGT]?B$/, '')));
+      app.page.getByRole('listitem').evaluateAll((items) =>
+        items.map((item) =>
+          item
+            .querySelector('[role="button"]')
+            ?.getAttribute('aria-label')
+            ?.replace(/ \d+(,\d+)? [KMGT]?B$/, ''),
+        ),
+      );
     // Without the Web Share API the preview hands the file to the browser's download.
     const download = app.page.waitForEvent('download');
     await row().getByRole('button', { name: 'Udostępnij Kosztorys.xlsx' }).click();
@@ -116,7 +126,10 @@ describe('documents handed over by the site', () => {
     // The row leaves in place: the sheet neither closes nor moves.
     await row().waitFor({ state: 'detached' });
     assert.deepEqual(await heading.boundingBox(), headingBox);
-    assert.deepEqual(await names(), order.filter((name) => name !== 'Otwórz Kosztorys.xlsx'));
+    assert.deepEqual(
+      await names(),
+      order.filter((name) => name !== 'Otwórz Kosztorys.xlsx'),
+    );
     await app.screenshot('downloads-deleted-undo');
 
     await app.page.getByRole('button', { name: 'Cofnij', exact: true }).click();
@@ -148,17 +161,21 @@ describe('documents handed over by the site', () => {
     const ui = controls(app.page);
     const refused = await app
       .site()
-      .evaluate(`window.ZarvekApp.saveDocument('Raport.pdf', new Blob(['to nie jest PDF'])).then(function () { return 'stored'; }, function (e) { return e.message; })`);
+      .evaluate(
+        `window.ZarvekApp.saveDocument('Raport.pdf', new Blob(['to nie jest PDF'])).then(function () { return 'stored'; }, function (e) { return e.message; })`,
+      );
     assert.equal(refused, 'To nie jest plik PDF.');
     await ui.toast('To nie jest plik PDF.');
     const stored = await app
       .site()
-      .evaluate(`window.ZarvekApp.saveDocument('Uwagi.txt', new Blob(['Uwagi do oferty.'])).then(function () { return 'stored'; }, function (e) { return e.message; })`);
+      .evaluate(
+        `window.ZarvekApp.saveDocument('Uwagi.txt', new Blob(['Uwagi do oferty.'])).then(function () { return 'stored'; }, function (e) { return e.message; })`,
+      );
     assert.equal(stored, 'stored');
     await ui.toast(saved);
   });
 
-  it('shows the page\'s error toast for a document the server does not have', async () => {
+  it("shows the page's error toast for a document the server does not have", async () => {
     const ui = controls(app.page);
     // The snackbar sits over the page's last links.
     await allToastsEnded();

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { closeByBack, controls, openFailingPage, overlay, settled, startPreview, waitForSelectedTab, type App, type Preview } from './harness';
+import {
+  closeByBack,
+  controls,
+  openFailingPage,
+  overlay,
+  settled,
+  startPreview,
+  waitForSelectedTab,
+  type App,
+  type Preview,
+} from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -218,7 +228,9 @@ describe('the frame in short, wide and large-text windows', () => {
       const ui = controls(app.page);
       const name = `${viewport.width}x${viewport.height}`;
       // Tab labels stay inside their tabs and apart.
-      const labels = await Promise.all(['Przetargi', 'Outsourcing', 'Konsultacje', 'Panel'].map((label) => box(ui.tab(label).getByText(label))));
+      const labels = await Promise.all(
+        ['Przetargi', 'Outsourcing', 'Konsultacje', 'Panel'].map((label) => box(ui.tab(label).getByText(label))),
+      );
       labels.forEach((label, i) => {
         const next = labels[i + 1];
         if (next !== undefined) assert.ok(!overlap(label, next), `tab labels ${i} and ${i + 1} overlap`);

@@ -30,7 +30,19 @@ export function ensureWebBuild(): void {
   // The test runner starts one process per file: the first one builds, the others reuse it.
   const runMarker = path.join(buildDir, `.e2e-run-${process.ppid}`);
   if (existsSync(built) && existsSync(runMarker)) return;
-  const sources = ['src', 'assets', 'public', 'scripts/build-web.mjs', 'scripts/pageScript.cjs', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'metro', 'babel.config.js'];
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'scripts/build-web.mjs',
+    'scripts/pageScript.cjs',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'metro.config.js',
+    'metro',
+    'babel.config.js',
+  ];
   const newestSource = Math.max(...sources.map((name) => newestChange(path.join(root, name))));
   if (existsSync(built) && statSync(built).mtimeMs >= newestSource) {
     writeFileSync(runMarker, '');
@@ -116,7 +128,11 @@ export async function startPreview(): Promise<Preview> {
     });
     // Nothing leaves the machine: the outside pages the app opens end here.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Poza aplikacją</title><p>Strona zewnętrzna</p>' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Poza aplikacją</title><p>Strona zewnętrzna</p>',
+      }),
     );
     // Records what the app hands to other applications (mail and phone links leave no page).
     await context.addInitScript(() => {
@@ -148,17 +164,14 @@ export async function startPreview(): Promise<Preview> {
       },
       async waitForSitePath(pathAndQuery) {
         const expected = origin + pathAndQuery;
-        await page.waitForFunction(
-          (href) => {
-            const frame = document.querySelector('iframe');
-            try {
-              return frame?.contentWindow?.location.href === href && frame.contentDocument?.readyState === 'complete';
-            } catch {
-              return false;
-            }
-          },
-          expected,
-        );
+        await page.waitForFunction((href) => {
+          const frame = document.querySelector('iframe');
+          try {
+            return frame?.contentWindow?.location.href === href && frame.contentDocument?.readyState === 'complete';
+          } catch {
+            return false;
+          }
+        }, expected);
       },
       async screenshot(name) {
         await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
@@ -320,9 +333,19 @@ export async function closeByBack(locator: Locator): Promise<void> {
 export async function slowNetwork(app: App): Promise<() => Promise<void>> {
   const network = await app.context.newCDPSession(app.page);
   await network.send('Network.enable');
-  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 1024 * 1024, uploadThroughput: 1024 * 1024 });
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 40,
+    downloadThroughput: 1024 * 1024,
+    uploadThroughput: 1024 * 1024,
+  });
   return async () => {
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   };
 }
 

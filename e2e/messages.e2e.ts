@@ -10,10 +10,11 @@ const sheetNote = 'Kopie w aplikacji, które telefon może usunąć; „Zapisz w
 async function onTop(page: Page, text: string): Promise<boolean> {
   const box = await page.getByText(text, { exact: true }).first().boundingBox();
   assert.ok(box, `${text} has no box`);
-  return page.evaluate(
-    ({ x, y, text }) => document.elementFromPoint(x, y)?.closest('*')?.textContent?.includes(text) ?? false,
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, text },
-  );
+  return page.evaluate(({ x, y, text }) => document.elementFromPoint(x, y)?.closest('*')?.textContent?.includes(text) ?? false, {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    text,
+  });
 }
 
 describe('messages', () => {
@@ -58,7 +59,10 @@ describe('messages', () => {
     );
     await ui.menu('downloads');
     await settled(ui.text(sheetNote));
-    await app.page.getByRole('button', { name: /^Udostępnij / }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Udostępnij / })
+      .first()
+      .click();
     await ui.toast('Nie można otworzyć udostępniania.');
     assert.ok(await onTop(app.page, 'Nie można otworzyć udostępniania.'));
     assert.ok(await ui.text(sheetNote).isVisible());

@@ -118,18 +118,47 @@ describe('the error panel at every size', () => {
 
       // The preview server's stand-ins for the failures of the site's server.
       const failures = [
-        { stan: 'on', state: 'reset', title: 'Połączenie zostało przerwane', icon: 'lan-disconnect', sentence: resetSentence, code: /^net::ERR_CONNECTION_RESET$/ },
-        { stan: 'odmowa', state: 'refused', title: 'Strona nie przyjmuje połączeń', icon: 'server-off', sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.', code: /^net::ERR_CONNECTION_REFUSED$/ },
-        { stan: 'czas', state: 'timeout', title: 'Strona nie odpowiada', icon: 'clock-alert-outline', sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.', code: /^net::ERR_CONNECTION_TIMED_OUT$/ },
+        {
+          stan: 'on',
+          state: 'reset',
+          title: 'Połączenie zostało przerwane',
+          icon: 'lan-disconnect',
+          sentence: resetSentence,
+          code: /^net::ERR_CONNECTION_RESET$/,
+        },
+        {
+          stan: 'odmowa',
+          state: 'refused',
+          title: 'Strona nie przyjmuje połączeń',
+          icon: 'server-off',
+          sentence: 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.',
+          code: /^net::ERR_CONNECTION_REFUSED$/,
+        },
+        {
+          stan: 'czas',
+          state: 'timeout',
+          title: 'Strona nie odpowiada',
+          icon: 'clock-alert-outline',
+          sentence: 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.',
+          code: /^net::ERR_CONNECTION_TIMED_OUT$/,
+        },
         {
           stan: 'certyfikat',
           state: 'certificate',
           title: 'Problem z certyfikatem strony',
           icon: 'shield-alert-outline',
-          sentence: 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
+          sentence:
+            'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
           code: /^Błąd SSL: certyfikat wygasł$/,
         },
-        { stan: 'dns', state: 'dns', title: 'Nie można odnaleźć strony', icon: 'wifi-off', sentence: noConnection, code: /^net::ERR_NAME_NOT_RESOLVED$/ },
+        {
+          stan: 'dns',
+          state: 'dns',
+          title: 'Nie można odnaleźć strony',
+          icon: 'wifi-off',
+          sentence: noConnection,
+          code: /^net::ERR_NAME_NOT_RESOLVED$/,
+        },
       ];
       try {
         for (const failure of failures) {
@@ -155,7 +184,9 @@ describe('the error panel at every size', () => {
       }
 
       // A renderer lost twice within 30 s: the page stopped working.
-      await app.page.goto(`${preview.origin}/__app/${size.query === '' ? '?' : `${size.query}&`}adres=${encodeURIComponent('https://zarvek.pl/baza-przetargow/zestawienie/')}`);
+      await app.page.goto(
+        `${preview.origin}/__app/${size.query === '' ? '?' : `${size.query}&`}adres=${encodeURIComponent('https://zarvek.pl/baza-przetargow/zestawienie/')}`,
+      );
       await app.waitForSitePath('/baza-przetargow/zestawienie/');
       for (let lost = 0; lost < 2; lost++) {
         await ui.frame.getByRole('link', { name: 'Symuluj utratę strony przez Androida' }).click();

@@ -4,17 +4,34 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeByBack, controls, openOverlay, overlay, overlayKinds, overlayReady, pastRepeatWindow, startPreview, type OverlayKind, type Preview } from './harness';
+import {
+  closeByBack,
+  controls,
+  openOverlay,
+  overlay,
+  overlayKinds,
+  overlayReady,
+  pastRepeatWindow,
+  startPreview,
+  type OverlayKind,
+  type Preview,
+} from './harness';
 
 let tappedAt = 0;
 
 /** Asks for the overlay as a user does, and returns as soon as the state has it open. */
 async function askFor(page: Page, kind: OverlayKind): Promise<Locator> {
   if (kind === 'menu' || kind === 'tools') {
-    await controls(page).action(kind === 'menu' ? 'Więcej' : 'Narzędzia ZARVEK').click();
+    await controls(page)
+      .action(kind === 'menu' ? 'Więcej' : 'Narzędzia ZARVEK')
+      .click();
   } else {
     await openOverlay(page, 'menu');
-    await page.getByRole('menuitem', { name: kind === 'clear' ? 'Wyczyść dane z telefonu' : kind === 'downloads' ? 'Pobrane dokumenty' : 'Moje zakładki' }).click();
+    await page
+      .getByRole('menuitem', {
+        name: kind === 'clear' ? 'Wyczyść dane z telefonu' : kind === 'downloads' ? 'Pobrane dokumenty' : 'Moje zakładki',
+      })
+      .click();
   }
   // Taken once the last tap has landed, so never before the app's own record of it.
   tappedAt = Date.now();
@@ -38,7 +55,11 @@ async function nothingDrawn(page: Page, kind: OverlayKind): Promise<void> {
   await overlay(page, kind).waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForFunction(() => {
     const content = document.querySelector('[data-testid="shell-content"]');
-    return document.querySelectorAll('[role="dialog"], [role="menu"], [data-testid="sheet-scrim"]').length === 0 && content !== null && !content.hasAttribute('inert');
+    return (
+      document.querySelectorAll('[role="dialog"], [role="menu"], [data-testid="sheet-scrim"]').length === 0 &&
+      content !== null &&
+      !content.hasAttribute('inert')
+    );
   });
 }
 

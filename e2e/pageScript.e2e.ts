@@ -80,7 +80,10 @@ describe('the page script in Chromium', () => {
       }
       const posted = (await page.evaluate('window.posted')) as string[];
       const sent = posted.slice(before).map((text) => JSON.parse(text) as { type: string; token: string });
-      assert.deepEqual(sent.slice(0, 1).map((message) => [message.type, message.token]), taken ? [['pending', token]] : []);
+      assert.deepEqual(
+        sent.slice(0, 1).map((message) => [message.type, message.token]),
+        taken ? [['pending', token]] : [],
+      );
     });
   }
 });

@@ -76,7 +76,9 @@ describe('the page script rules in Chromium', () => {
     return page;
   }
 
-  async function posted(page: Page): Promise<{ type: string; token: string; id?: string; index?: number; data?: string; message?: string }[]> {
+  async function posted(
+    page: Page,
+  ): Promise<{ type: string; token: string; id?: string; index?: number; data?: string; message?: string }[]> {
     return ((await page.evaluate('window.posted')) as string[]).map((text) => JSON.parse(text) as never);
   }
 
@@ -97,7 +99,10 @@ describe('the page script rules in Chromium', () => {
           expected,
           `size ${size}`,
         );
-        assert.deepEqual(chunks.map((m) => m.index), expected.map((_text, index) => index));
+        assert.deepEqual(
+          chunks.map((m) => m.index),
+          expected.map((_text, index) => index),
+        );
       }
       await page.close();
     });
@@ -122,7 +127,9 @@ describe('the page script rules in Chromium', () => {
   it("rejects saveDocument with the app's reason when the app refused the document", async () => {
     const page = await pageWithScript();
     await page.evaluate(`window.answerWith = { stored: false, reason: 'Serwer nie zwrócił oczekiwanego dokumentu.' }`);
-    const outcome = await page.evaluate(`ZarvekApp.saveDocument('raport.pdf', new Blob(['nie PDF'])).then(function () { return 'stored'; }, function (e) { return e.message; })`);
+    const outcome = await page.evaluate(
+      `ZarvekApp.saveDocument('raport.pdf', new Blob(['nie PDF'])).then(function () { return 'stored'; }, function (e) { return e.message; })`,
+    );
     assert.equal(outcome, 'Serwer nie zwrócił oczekiwanego dokumentu.');
     await page.close();
   });

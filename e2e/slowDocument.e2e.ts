@@ -65,8 +65,13 @@ describe('a large document on a slow line', () => {
     await arriving.waitFor({ state: 'detached', timeout: 30_000 });
     // The saved document is in the same sheet at once, on top, beside the one saved before: the
     // first document's row, below the heading of the tender it came from.
-    const documentRows = app.page.getByRole('listitem').filter({ has: app.page.getByRole('button', { name: /^Otwórz (?!stronę przetargu: )/ }) });
-    await documentRows.first().getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ }).waitFor();
+    const documentRows = app.page
+      .getByRole('listitem')
+      .filter({ has: app.page.getByRole('button', { name: /^Otwórz (?!stronę przetargu: )/ }) });
+    await documentRows
+      .first()
+      .getByRole('button', { name: /^Otwórz Dokumentacja projektowa\.pdf/ })
+      .waitFor();
     assert.equal(await existing.count(), 2);
     assert.ok(await sheet.isVisible());
     await fullSpeed();

@@ -123,7 +123,10 @@ describe('snackbars that never hide what they speak of', () => {
       await settled(last);
       await (await sheet.elementHandle())?.waitForElementState('stable');
       const [rowBox, toastBox] = [await box(last), await box(toast)];
-      assert.ok(rowBox.y + rowBox.height <= toastBox.y + 1, `the last row ends at ${rowBox.y + rowBox.height}, the snackbar starts at ${toastBox.y}`);
+      assert.ok(
+        rowBox.y + rowBox.height <= toastBox.y + 1,
+        `the last row ends at ${rowBox.y + rowBox.height}, the snackbar starts at ${toastBox.y}`,
+      );
       await app.screenshot(`snackbars-over-sheet-${size.name}`);
 
       await undo.click();

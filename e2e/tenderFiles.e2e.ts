@@ -129,8 +129,17 @@ describe('a tender’s documentation', () => {
     const ui = controls(app.page);
     await ui.menu('downloads');
     await settled(ui.text('W folderze Pobrane'));
-    for (const name of ['Rysunki branżowe – tom II.7z', 'skan-mapy.png', 'Kosztorys ofertowy.ath', 'ESPD – przetarg 104.xml', 'SWZ.pdf.xades']) {
-      await app.page.getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/[.()]/g, '\\$&')} `) }).first().waitFor();
+    for (const name of [
+      'Rysunki branżowe – tom II.7z',
+      'skan-mapy.png',
+      'Kosztorys ofertowy.ath',
+      'ESPD – przetarg 104.xml',
+      'SWZ.pdf.xades',
+    ]) {
+      await app.page
+        .getByRole('button', { name: new RegExp(`^Otwórz ${name.replace(/[.()]/g, '\\$&')} `) })
+        .first()
+        .waitFor();
     }
     // The app's own document above them.
     await app.page.getByRole('button', { name: /^Otwórz SWZ\.pdf / }).waitFor();

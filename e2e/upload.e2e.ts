@@ -13,7 +13,8 @@ describe('upload forms of the site', () => {
 
   it('picks several files for a multiple input, one for a single input, and sends them', async () => {
     const ui = controls(app.page);
-    const files = (names: string[]) => names.map((name) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${name}`) }));
+    const files = (names: string[]) =>
+      names.map((name) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${name}`) }));
 
     let chooser = app.page.waitForEvent('filechooser');
     await ui.frame.locator('#pliki').click();

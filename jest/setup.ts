@@ -6,7 +6,10 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // Renders a sheet's content whether or not it was presented; the screen mounts a sheet only while open.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
 // Icon fonts count as loaded, so icons render at once instead of after an async font load.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

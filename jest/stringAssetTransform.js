@@ -10,6 +10,10 @@ module.exports = {
     return { code: `module.exports = ${JSON.stringify(pageScript())};` };
   },
   getCacheKey() {
-    return crypto.createHash('sha1').update(fs.readFileSync(path.join(__dirname, 'stringAssetTransform.js'))).update(pageScript()).digest('hex');
+    return crypto
+      .createHash('sha1')
+      .update(fs.readFileSync(path.join(__dirname, 'stringAssetTransform.js')))
+      .update(pageScript())
+      .digest('hex');
   },
 };

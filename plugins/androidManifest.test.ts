@@ -28,8 +28,8 @@ beforeAll(async () => {
     introspect: true,
     assertMissingModProviders: false,
   });
-  manifest = (compiled as unknown as { _internal: { modResults: { android: { manifest: AndroidManifest } } } })._internal.modResults.android
-    .manifest;
+  manifest = (compiled as unknown as { _internal: { modResults: { android: { manifest: AndroidManifest } } } })._internal.modResults
+    .android.manifest;
 }, 30_000);
 
 const application = () => manifest.manifest.application?.[0] as unknown as Element;
@@ -42,15 +42,25 @@ describe('the Android manifest', () => {
     const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => p.$?.['android:name']);
     expect(kept.sort()).toEqual(['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE']);
     expect(removed).toEqual(
-      expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE', 'android.permission.READ_EXTERNAL_STORAGE']),
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+      ]),
     );
   });
 
   it('asks for storage only where the download manager needs it, Android 9 and older', () => {
-    const storage = children(manifest.manifest, 'uses-permission').filter((p) => p.$?.['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+    const storage = children(manifest.manifest, 'uses-permission').filter(
+      (p) => p.$?.['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
     // Over the library's maxSdkVersion 32 (expo-file-system) when the manifests are merged.
     expect(storage.map((p) => p.$)).toEqual([
-      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
     ]);
   });
 

@@ -60,16 +60,52 @@ export const largeDocumentSize = 6 * 1024 * 1024 + 321;
 
 const documents = new Map([
   ['SWZ.pdf', () => ({ type: 'application/pdf', body: pdf('Specyfikacja warunkow zamowienia') })],
-  ['Formularz ofertowy.docx', () => ({ type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: zipOf(ooxml('word/document.xml')) })],
-  ['Załącznik nr 2 – Formularz ofertowy.docx', () => ({ type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: zipOf(ooxml('word/document.xml')) })],
-  ['Kosztorys.xlsx', () => ({ type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', body: zipOf(ooxml('xl/workbook.xml')) })],
-  ['Zalaczniki.zip', () => ({ type: 'application/zip', body: zipOf([['zalacznik-1.txt', 'Załącznik nr 1'], ['zalacznik-2.txt', 'Załącznik nr 2']]) })],
-  ['Wykaz.csv', () => ({ type: 'text/csv; charset=utf-8', body: Buffer.from('lp;nazwa;wartość\n1;Roboty drogowe;120000\n2;Dostawa sprzętu;45000\n', 'utf8') })],
-  ['Opis.txt', () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from('Opis przedmiotu zamówienia: przykładowy tekst.\n', 'utf8') })],
-  ['Dokumentacja projektowa.pdf', () => {
-    const base = pdf('Dokumentacja projektowa');
-    return { type: 'application/pdf', body: pdf('Dokumentacja projektowa', largeDocumentSize - base.length) };
-  }],
+  [
+    'Formularz ofertowy.docx',
+    () => ({
+      type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      body: zipOf(ooxml('word/document.xml')),
+    }),
+  ],
+  [
+    'Załącznik nr 2 – Formularz ofertowy.docx',
+    () => ({
+      type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      body: zipOf(ooxml('word/document.xml')),
+    }),
+  ],
+  [
+    'Kosztorys.xlsx',
+    () => ({ type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', body: zipOf(ooxml('xl/workbook.xml')) }),
+  ],
+  [
+    'Zalaczniki.zip',
+    () => ({
+      type: 'application/zip',
+      body: zipOf([
+        ['zalacznik-1.txt', 'Załącznik nr 1'],
+        ['zalacznik-2.txt', 'Załącznik nr 2'],
+      ]),
+    }),
+  ],
+  [
+    'Wykaz.csv',
+    () => ({
+      type: 'text/csv; charset=utf-8',
+      body: Buffer.from('lp;nazwa;wartość\n1;Roboty drogowe;120000\n2;Dostawa sprzętu;45000\n', 'utf8'),
+    }),
+  ],
+  [
+    'Opis.txt',
+    () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from('Opis przedmiotu zamówienia: przykładowy tekst.\n', 'utf8') }),
+  ],
+  [
+    'Dokumentacja projektowa.pdf',
+    () => {
+      const base = pdf('Dokumentacja projektowa');
+      return { type: 'application/pdf', body: pdf('Dokumentacja projektowa', largeDocumentSize - base.length) };
+    },
+  ],
 ]);
 
 export function documentBytes(name) {
@@ -122,7 +158,14 @@ const tenderFiles = new Map([
   ['formularz-ofertowy.doc', { name: 'Załącznik nr 2 – Formularz ofertowy.doc', type: 'application/msword', body: wordForm }],
   ['ESPD.xml', { name: 'ESPD – przetarg 104.xml', type: 'application/xml', body: () => Buffer.from(espd, 'utf8') }],
   ['rysunki.7z', { name: 'Rysunki branżowe – tom II.7z', type: 'application/x-7z-compressed', body: drawingsArchive }],
-  ['kosztorys.ath', { name: 'Kosztorys ofertowy.ath', type: 'application/octet-stream', body: () => Buffer.from('[KOSZTORYS ATHENASOFT]\r\nnazwa=Przebudowa drogi gminnej nr 104\r\n', 'latin1') }],
+  [
+    'kosztorys.ath',
+    {
+      name: 'Kosztorys ofertowy.ath',
+      type: 'application/octet-stream',
+      body: () => Buffer.from('[KOSZTORYS ATHENASOFT]\r\nnazwa=Przebudowa drogi gminnej nr 104\r\n', 'latin1'),
+    },
+  ],
   ['skan-mapy.png', { name: 'skan-mapy.png', type: 'image/png', inline: true, body: () => onePixelPng }],
 ]);
 
@@ -137,7 +180,11 @@ export function tenderFile(segment) {
   const file = tenderFiles.get(segment);
   if (file === undefined) return undefined;
   const encoded = encodeURIComponent(file.name);
-  const ascii = file.name.replace(/\u2013/g, '-').normalize('NFD').replace(/[^\x20-\x7e]/g, '').replace(/["\\]/g, '');
+  const ascii = file.name
+    .replace(/\u2013/g, '-')
+    .normalize('NFD')
+    .replace(/[^\x20-\x7e]/g, '')
+    .replace(/["\\]/g, '');
   return {
     name: file.name,
     type: file.type,

@@ -78,7 +78,10 @@ function encode(key, coding, body) {
   const cacheKey = `${coding}:${key}`;
   let encoded = compressed.get(cacheKey);
   if (encoded === undefined) {
-    encoded = coding === 'br' ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }) : gzipSync(body, { level: 9 });
+    encoded =
+      coding === 'br'
+        ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(body, { level: 9 });
     if (key !== undefined) compressed.set(cacheKey, encoded);
   }
   return encoded;
@@ -120,7 +123,10 @@ export function createPreviewServer() {
     }
     if (p === '/niedostepna/' || p === '/niedostepna') {
       if (outage === 'on') return req.socket.destroy();
-      if (outage !== 'off') return send(req, res, 502, 'text/plain; charset=utf-8', Buffer.from('Bad Gateway'), { 'X-Zarvek-Preview-Error': standIns[outage] });
+      if (outage !== 'off')
+        return send(req, res, 502, 'text/plain; charset=utf-8', Buffer.from('Bad Gateway'), {
+          'X-Zarvek-Preview-Error': standIns[outage],
+        });
     }
     if (p === '/__app' || p === appPath) {
       const index = await fileAt(path.join(appRoot, 'index.html'));
@@ -135,7 +141,11 @@ export function createPreviewServer() {
       // Answers a script's navigation with an attachment, which Android gives its download listener.
       const attachment =
         p === '/pobierz/zestawienie'
-          ? { type: 'text/csv; charset=utf-8', name: "filename=\"zestawienie.csv\"; filename*=UTF-8''Zestawienie%20ofert%20104.csv", body: Buffer.from('lp;oferent;cena\n1;Drogbud;118000\n2;Asfalt-Pol;121500\n', 'utf8') }
+          ? {
+              type: 'text/csv; charset=utf-8',
+              name: 'filename="zestawienie.csv"; filename*=UTF-8\'\'Zestawienie%20ofert%20104.csv',
+              body: Buffer.from('lp;oferent;cena\n1;Drogbud;118000\n2;Asfalt-Pol;121500\n', 'utf8'),
+            }
           : { type: 'application/octet-stream', name: 'filename="podpis-instalator.exe"', body: Buffer.from('MZ', 'latin1') };
       return send(req, res, 200, attachment.type, attachment.body, { 'Content-Disposition': `attachment; ${attachment.name}` });
     }
@@ -180,7 +190,8 @@ export function createPreviewServer() {
 const tenderPath = '/baza-przetargow/przetarg-104/';
 
 function tenderAnswer(req, rest) {
-  if (rest.startsWith('pliki/') && (req.method === 'GET' || req.method === 'HEAD')) return tenderFile(decodeSafely(rest.slice('pliki/'.length)));
+  if (rest.startsWith('pliki/') && (req.method === 'GET' || req.method === 'HEAD'))
+    return tenderFile(decodeSafely(rest.slice('pliki/'.length)));
   if (rest === 'zestawienie' && (req.method === 'GET' || req.method === 'HEAD')) {
     const report = tenderReport();
     return { ...report, disposition: `attachment; filename="${report.name}"` };

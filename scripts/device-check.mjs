@@ -63,7 +63,9 @@ const attached = adb(['devices'])
   .filter(([, state]) => state === 'device')
   .map(([serial]) => serial);
 if (attached.length === 0) {
-  console.error('device-check: adb sees no device. Start an emulator or attach a phone with USB debugging allowed, then run it again.');
+  console.error(
+    'device-check: adb sees no device. Start an emulator or attach a phone with USB debugging allowed, then run it again.',
+  );
   process.exit(2);
 }
 if (!process.env.ANDROID_SERIAL) process.env.ANDROID_SERIAL = attached[0];
@@ -128,7 +130,9 @@ function screenNodes() {
   if (!isWindowDump(xml)) throw new Error(`uiautomator made no window dump (${said.split('\n').pop() || 'no answer'})`);
   const nodes = [];
   for (const match of xml.matchAll(/<node ([^>]*?)\/?>/g)) {
-    const attributes = Object.fromEntries([...match[1].matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [name, decode(value)]));
+    const attributes = Object.fromEntries(
+      [...match[1].matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [name, decode(value)]),
+    );
     const bounds = /\[(\d+),(\d+)\]\[(\d+),(\d+)\]/.exec(attributes.bounds ?? '');
     nodes.push({
       text: attributes.text ?? '',
@@ -191,7 +195,10 @@ async function connectWebView(seconds = 30) {
 /** The app's one page, once it shows an address that starts with the prefix. */
 async function sitePage(prefix = site, seconds = 30) {
   for (let i = 0; i < seconds; i += 1) {
-    const page = browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().startsWith(prefix));
+    const page = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((p) => p.url().startsWith(prefix));
     if (page) return page;
     await sleep(1000);
   }
@@ -239,7 +246,10 @@ check('a site App Link opened from outside lands in the app on that page', async
   const page = await sitePage(target, 20);
   const tab = shows(screenNodes(), 'Konsultacje');
   const held = resumedPackage() === pkg && page !== undefined && tab?.selected === true;
-  return [held, `resumed: ${resumedPackage()}, page: ${page?.url() ?? 'not seen'}, tab "Konsultacje" selected: ${tab?.selected ?? 'not found'}`];
+  return [
+    held,
+    `resumed: ${resumedPackage()}, page: ${page?.url() ?? 'not seen'}, tab "Konsultacje" selected: ${tab?.selected ?? 'not found'}`,
+  ];
 });
 
 check('an off-site address opened from outside does not land in the app', async () => {
@@ -251,7 +261,9 @@ check('an off-site address opened from outside does not land in the app', async 
 });
 
 check('the app speaks Polish on a phone set to another language', async () => {
-  const phone = shell('getprop persist.sys.locale', { allowFailure: true }) || shell('settings get system system_locales', { allowFailure: true });
+  const phone =
+    shell('getprop persist.sys.locale', { allowFailure: true }) ||
+    shell('settings get system system_locales', { allowFailure: true });
   const notes = [`phone: ${phone || 'unknown'}`];
   if (/^pl/i.test(phone)) return [null, `${notes[0]}; set the phone to English (Settings → System → Languages) and run again`];
   const page = await requirePage();
@@ -289,7 +301,10 @@ check('a document handed over by the page is saved whole under its name', async 
   const answer = await page.evaluate(
     (text) =>
       window.ZarvekApp
-        ? window.ZarvekApp.saveDocument('kontrola-urzadzenia.txt', new Blob([text], { type: 'text/plain' })).then(() => 'saved', (e) => String(e?.message ?? e))
+        ? window.ZarvekApp.saveDocument('kontrola-urzadzenia.txt', new Blob([text], { type: 'text/plain' })).then(
+            () => 'saved',
+            (e) => String(e?.message ?? e),
+          )
         : 'no window.ZarvekApp',
     content,
   );
@@ -298,7 +313,10 @@ check('a document handed over by the page is saved whole under its name', async 
   const saved = added.find((name) => /^\d+-kontrola-urzadzenia\.txt$/.test(name));
   const stored = saved ? shell(`run-as ${pkg} cat ${documentsDir}/${saved}`, { allowFailure: true }) : '';
   const leftovers = documents().filter((name) => name.endsWith('.part'));
-  return [answer === 'saved' && stored === content.trim() && leftovers.length === 0, `page: ${answer}; new: ${added.join(', ') || 'none'}; leftovers: ${leftovers.length}`];
+  return [
+    answer === 'saved' && stored === content.trim() && leftovers.length === 0,
+    `page: ${answer}; new: ${added.join(', ') || 'none'}; leftovers: ${leftovers.length}`,
+  ];
 });
 
 check('a web view download of the site lands in "Pobrane dokumenty"', async () => {
@@ -374,7 +392,8 @@ check('clearing the phone removes the cookies, web storage, Cache Storage and do
 
 async function main() {
   if (build) {
-    if (!existsSync(path.join(root, 'android'))) run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37']);
+    if (!existsSync(path.join(root, 'android')))
+      run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37']);
     // installDebug installs on the device ANDROID_SERIAL names.
     run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', ['app:installDebug'], path.join(root, 'android'));
   } else if (!shell(`pm path ${pkg}`, { allowFailure: true })) {

@@ -33,7 +33,12 @@ function inQuad(x, y, points) {
   return true;
 }
 
-const diagonal = [[112, 62], [150, 62], [80, 120], [42, 120]];
+const diagonal = [
+  [112, 62],
+  [150, 62],
+  [80, 120],
+  [42, 120],
+];
 
 function colourAt(x, y) {
   if (!inRoundedSquare(x, y, 40)) return undefined;
@@ -48,12 +53,18 @@ for (let py = 0; py < size; py++) {
   const row = py * (size * 4 + 1);
   raw[row] = 0; // filter: none
   for (let px = 0; px < size; px++) {
-    let r = 0, g = 0, b = 0, a = 0;
+    let r = 0,
+      g = 0,
+      b = 0,
+      a = 0;
     for (let sy = 0; sy < samples; sy++) {
       for (let sx = 0; sx < samples; sx++) {
         const c = colourAt(px + (sx + 0.5) / samples, py + (sy + 0.5) / samples);
         if (c === undefined) continue;
-        r += c[0]; g += c[1]; b += c[2]; a += 1;
+        r += c[0];
+        g += c[1];
+        b += c[2];
+        a += 1;
       }
     }
     const o = row + 1 + px * 4;

@@ -4,8 +4,4 @@
 export const siteHost = 'zarvek.pl';
 
 /** Stripe's hosted checkout, billing portal and payment links, lower case. */
-export const paymentHosts: readonly string[] = Object.freeze([
-  'checkout.stripe.com',
-  'billing.stripe.com',
-  'buy.stripe.com',
-]);
+export const paymentHosts: readonly string[] = Object.freeze(['checkout.stripe.com', 'billing.stripe.com', 'buy.stripe.com']);

@@ -74,8 +74,9 @@ withEachUrlParser(() => {
     });
 
     it('gives the same text when its own text is parsed again', () => {
-      const uriChar = fc.constantFrom(...'aZ09-._~!$&\'()*+,;=:@/?#%[]'.split(''), '%2e', '%2F', '%7e', '.', '..', '//');
-      const text = fc.tuple(fc.constantFrom('https://', 'x:', 'x:/', 'mailto:', 'https://u@h:1'), fc.array(uriChar, { maxLength: 12 }))
+      const uriChar = fc.constantFrom(..."aZ09-._~!$&'()*+,;=:@/?#%[]".split(''), '%2e', '%2F', '%7e', '.', '..', '//');
+      const text = fc
+        .tuple(fc.constantFrom('https://', 'x:', 'x:/', 'mailto:', 'https://u@h:1'), fc.array(uriChar, { maxLength: 12 }))
         .map(([head, tail]) => head + tail.join(''));
       fc.assert(
         fc.property(text, (input) => {
@@ -170,12 +171,9 @@ withEachUrlParser(() => {
       expect(Uri.tryParse(input)).toBeUndefined();
     });
 
-    it.each([['[::]'], ['[1:2:3:4:5:6:7:8]'], ['[::ffff:102:304]'], ['[2001:db8::1]']])(
-      'but takes the IP literal %p',
-      (literal) => {
-        expect(Uri.tryParse(`https://${literal.toUpperCase()}/`)?.host).toBe(literal);
-      },
-    );
+    it.each([['[::]'], ['[1:2:3:4:5:6:7:8]'], ['[::ffff:102:304]'], ['[2001:db8::1]']])('but takes the IP literal %p', (literal) => {
+      expect(Uri.tryParse(`https://${literal.toUpperCase()}/`)?.host).toBe(literal);
+    });
   });
 
   describe('queryParameterNames', () => {
@@ -195,7 +193,6 @@ withEachUrlParser(() => {
       expect(parse(input).queryParameterNames()).toEqual(names);
     });
   });
-
 });
 
 describe('fileUriFromPath', () => {

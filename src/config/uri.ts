@@ -233,9 +233,7 @@ export class Uri {
   }
 }
 
-const keptInFileSegments = new Set(
-  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789' + "-._~!$&'()*+,;=:@",
-);
+const keptInFileSegments = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789' + "-._~!$&'()*+,;=:@");
 
 /**
  * "file://" + the path, each segment percent-encoded as UTF-8 ("/" separators kept). A lone

@@ -66,12 +66,7 @@ function utf8Escapes(codePoint: number): string {
   else if (codePoint < 0x10000) {
     bytes.push(0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 63), 0x80 | (codePoint & 63));
   } else {
-    bytes.push(
-      0xf0 | (codePoint >> 18),
-      0x80 | ((codePoint >> 12) & 63),
-      0x80 | ((codePoint >> 6) & 63),
-      0x80 | (codePoint & 63),
-    );
+    bytes.push(0xf0 | (codePoint >> 18), 0x80 | ((codePoint >> 12) & 63), 0x80 | ((codePoint >> 6) & 63), 0x80 | (codePoint & 63));
   }
   return bytes.map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join('');
 }

@@ -97,11 +97,82 @@ withEachUrlParser(() => {
 
   describe('trusted means the site to a WHATWG parser', () => {
     const hostile = [
-      '\\', '/', '//', '@', ':', '?', '#', '.', '..', '%', '%2e', '%2E', '%40', '%2f', '%2F', '%5c', '%00', '%09',
-      '%7A', '%3A', '%23', '%3F', '\t', '\n', '\r', ' ', '\u0000', '\u001f', '\u007f', '\u00a0', '\u00ad',
-      '\u200b', '\ufeff', '\u3002', '\uff0e', '\uff61', '\u212a', '\u0130', '\uff5a', '[', ']', '[::1]', ';',
-      '&', '=', '+', '-', '_', '~', '!', '$', "'", '(', ')', '*', ',', '0x', '0', '1', '443', ':443', ':0443',
-      ':80', 'www.', 'ZARVEK', 'Z', 'S', 'xn--', 'evil.com', 'user', '%ZZ', '"', '<', '^', '`', '|',
+      '\\',
+      '/',
+      '//',
+      '@',
+      ':',
+      '?',
+      '#',
+      '.',
+      '..',
+      '%',
+      '%2e',
+      '%2E',
+      '%40',
+      '%2f',
+      '%2F',
+      '%5c',
+      '%00',
+      '%09',
+      '%7A',
+      '%3A',
+      '%23',
+      '%3F',
+      '\t',
+      '\n',
+      '\r',
+      ' ',
+      '\u0000',
+      '\u001f',
+      '\u007f',
+      '\u00a0',
+      '\u00ad',
+      '\u200b',
+      '\ufeff',
+      '\u3002',
+      '\uff0e',
+      '\uff61',
+      '\u212a',
+      '\u0130',
+      '\uff5a',
+      '[',
+      ']',
+      '[::1]',
+      ';',
+      '&',
+      '=',
+      '+',
+      '-',
+      '_',
+      '~',
+      '!',
+      '$',
+      "'",
+      '(',
+      ')',
+      '*',
+      ',',
+      '0x',
+      '0',
+      '1',
+      '443',
+      ':443',
+      ':0443',
+      ':80',
+      'www.',
+      'ZARVEK',
+      'Z',
+      'S',
+      'xn--',
+      'evil.com',
+      'user',
+      '%ZZ',
+      '"',
+      '<',
+      '^',
+      '`',
+      '|',
     ];
     const bases = [
       `https://${siteHost}/`,
@@ -116,14 +187,12 @@ withEachUrlParser(() => {
       remove: fc.nat({ max: 2 }),
       insert: fc.oneof(fc.constantFrom(...hostile), fc.constant('')),
     });
-    const variant = fc
-      .tuple(fc.constantFrom(...bases), fc.array(edit, { minLength: 1, maxLength: 4 }))
-      .map(([base, edits]) =>
-        edits.reduce((text, { at, remove, insert }) => {
-          const index = Math.min(at, text.length);
-          return text.slice(0, index) + insert + text.slice(index + remove);
-        }, base),
-      );
+    const variant = fc.tuple(fc.constantFrom(...bases), fc.array(edit, { minLength: 1, maxLength: 4 })).map(([base, edits]) =>
+      edits.reduce((text, { at, remove, insert }) => {
+        const index = Math.min(at, text.length);
+        return text.slice(0, index) + insert + text.slice(index + remove);
+      }, base),
+    );
 
     it('holds for isTrustedWebsite and canBookmark, for the text and for our normalised text', () => {
       fc.assert(
@@ -141,16 +210,13 @@ withEachUrlParser(() => {
   });
 
   describe('addresses assembled from tricky pieces', () => {
-
     it('are trusted, bookmarkable or given a tab only when every browser reads the site', () => {
       fc.assert(
         fc.property(trickyAddress, (text) => {
           const parsed = Uri.tryParse(text);
           if (parsed === undefined) return;
           const site =
-            ZarvekUrls.isTrustedWebsite(parsed) ||
-            ZarvekUrls.canBookmark(parsed) ||
-            ZarvekUrls.navigationIndex(parsed) !== undefined;
+            ZarvekUrls.isTrustedWebsite(parsed) || ZarvekUrls.canBookmark(parsed) || ZarvekUrls.navigationIndex(parsed) !== undefined;
           if (site) {
             expect(browserSeesSite(text)).toBe(true);
             expect(browserSeesSite(parsed.toString())).toBe(true);

@@ -7,9 +7,28 @@ const trustedHosts: ReadonlySet<string> = new Set([siteHost, `www.${siteHost}`])
 const paymentHostSet: ReadonlySet<string> = new Set(paymentHosts);
 
 export const bookmarkQueryKeys: ReadonlySet<string> = new Set([
-  'lang', 'przetarg', 'zvq', 'zvregion', 'zvpage', 'zvsort', 'zvt_q', 'zvt_region', 'zvt_page',
-  's', 'szukaj', 'lokalizacja', 'branza', 'zvcity', 'zvindustry', 'zvcpv', 'zvbuyer', 'zvdate',
-  'zvdeadline', 'zvsource', 'strona', 'specjalizacja',
+  'lang',
+  'przetarg',
+  'zvq',
+  'zvregion',
+  'zvpage',
+  'zvsort',
+  'zvt_q',
+  'zvt_region',
+  'zvt_page',
+  's',
+  'szukaj',
+  'lokalizacja',
+  'branza',
+  'zvcity',
+  'zvindustry',
+  'zvcpv',
+  'zvbuyer',
+  'zvdate',
+  'zvdeadline',
+  'zvsource',
+  'strona',
+  'specjalizacja',
 ]);
 
 // Pages that may carry session data or belong to the site's back office.
@@ -86,12 +105,24 @@ let sections: readonly [Uri, Uri, Uri, Uri] | undefined;
 
 // The rules do not use `this`, so they may be passed around as plain functions.
 export const ZarvekUrls = Object.freeze({
-  get home(): Uri { return home(); },
-  get register(): Uri { return register(); },
-  get tenders(): Uri { return tenders(); },
-  get outsourcing(): Uri { return outsourcing(); },
-  get consultations(): Uri { return consultations(); },
-  get panel(): Uri { return panel(); },
+  get home(): Uri {
+    return home();
+  },
+  get register(): Uri {
+    return register();
+  },
+  get tenders(): Uri {
+    return tenders();
+  },
+  get outsourcing(): Uri {
+    return outsourcing();
+  },
+  get consultations(): Uri {
+    return consultations();
+  },
+  get panel(): Uri {
+    return panel();
+  },
   /** Addresses of the bottom bar's sections 0 to 3. */
   get sections(): readonly [Uri, Uri, Uri, Uri] {
     return (sections ??= Object.freeze([tenders(), outsourcing(), consultations(), panel()] as const));

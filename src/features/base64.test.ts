@@ -78,7 +78,7 @@ describe('strict Base64', () => {
   });
 });
 
-describe('decoding into place over the engine\'s setFromBase64', () => {
+describe("decoding into place over the engine's setFromBase64", () => {
   // A stand-in with the standard's behaviour that matters here: white space is skipped, input
   // past the target's room is left unread, a bad symbol or loose last bits throw.
   const standIn: SetFromBase64 = function (this: Uint8Array, text) {

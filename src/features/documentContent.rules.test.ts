@@ -11,7 +11,24 @@ const ascii = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
 const utf16be = (text: string) => Uint8Array.from(Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(text, 'utf16le').swap16()]));
 
 describe('a text is no page when it opens as browsers sniff a page', () => {
-  const openings = ['<!DOCTYPE HTML', '<HTML', '<HEAD', '<SCRIPT', '<IFRAME', '<H1', '<DIV', '<FONT', '<TABLE', '<A', '<STYLE', '<TITLE', '<B', '<BODY', '<BR', '<P'];
+  const openings = [
+    '<!DOCTYPE HTML',
+    '<HTML',
+    '<HEAD',
+    '<SCRIPT',
+    '<IFRAME',
+    '<H1',
+    '<DIV',
+    '<FONT',
+    '<TABLE',
+    '<A',
+    '<STYLE',
+    '<TITLE',
+    '<B',
+    '<BODY',
+    '<BR',
+    '<P',
+  ];
   const cases = openings.flatMap((opening) => [`${opening} `, `${opening}>`, `${opening.toLowerCase()}>`]);
 
   it.each(cases)('%j opens a page', (opening) => {
@@ -74,7 +91,14 @@ describe('the media type of the answer', () => {
   ];
 
   // A server that labels its answer a page or JSON is believed, even over bytes that would pass.
-  const refused = ['text/html', 'Text/HTML; charset=UTF-8', 'application/xhtml+xml', 'application/json', 'text/json', 'application/problem+json'];
+  const refused = [
+    'text/html',
+    'Text/HTML; charset=UTF-8',
+    'application/xhtml+xml',
+    'application/json',
+    'text/json',
+    'application/problem+json',
+  ];
   it.each(refused)('%j is no document of any kind', (mediaType) => {
     for (const [kind, bytes] of real) expect([kind, fitsContent(kind, bytes, mediaTypeEssence(mediaType))]).toEqual([kind, false]);
   });
@@ -88,7 +112,12 @@ describe('the media type of the answer', () => {
   );
 
   it('reads the essence of a Content-Type', () => {
-    expect(['text/HTML ; charset=utf-8', ' application/json', '', ';'].map(mediaTypeEssence)).toEqual(['text/html', 'application/json', '', '']);
+    expect(['text/HTML ; charset=utf-8', ' application/json', '', ';'].map(mediaTypeEssence)).toEqual([
+      'text/html',
+      'application/json',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -121,8 +150,18 @@ describe("a package's main part", () => {
     ['an end record claiming 65534 entries', corrupt(streamed, (v) => v.setUint16(endAt + 10, 0xfffe, true)), true],
     ['a ZIP64 end without its locator', corrupt(streamed, (v) => v.setUint32(endAt + 16, 0xffffffff, true)), false],
     ['no end record at all', streamed.subarray(0, endAt), false],
-    ['a local header with a size past the archive', corrupt(zipArchive([rels, ...filler(2), document]), (v) => v.setUint32(18, 0xfffffff0, true)), true],
-    ['a ZIP64 locator pointing past the archive', corrupt(zipArchive([rels, document], { dataDescriptors: true, zip64: true }), (v) => v.setUint32(v.byteLength - 22 - 20 + 8, 0x7fffffff, true)), false],
+    [
+      'a local header with a size past the archive',
+      corrupt(zipArchive([rels, ...filler(2), document]), (v) => v.setUint32(18, 0xfffffff0, true)),
+      true,
+    ],
+    [
+      'a ZIP64 locator pointing past the archive',
+      corrupt(zipArchive([rels, document], { dataDescriptors: true, zip64: true }), (v) =>
+        v.setUint32(v.byteLength - 22 - 20 + 8, 0x7fffffff, true),
+      ),
+      false,
+    ],
   ])('%s is read without a fault', (_title, bytes, fits) => {
     expect(fitsContent('docx', bytes)).toBe(fits);
   });
@@ -131,9 +170,15 @@ describe("a package's main part", () => {
     const kinds: ContentKind[] = ['pdf', 'docx', 'xlsx', 'zip', 'csv', 'txt'];
     const head = fc.constantFrom(new Uint8Array(0), ascii('PK\x03\x04'), ascii('{'), ascii('<?xml '), Uint8Array.from([0xff, 0xfe]));
     fc.assert(
-      fc.property(fc.constantFrom(...kinds), head, fc.uint8Array({ maxLength: 300 }), fc.string({ maxLength: 40 }), (kind, start, rest, mediaType) => {
-        expect(typeof fitsContent(kind, Uint8Array.from([...start, ...rest]), mediaType)).toBe('boolean');
-      }),
+      fc.property(
+        fc.constantFrom(...kinds),
+        head,
+        fc.uint8Array({ maxLength: 300 }),
+        fc.string({ maxLength: 40 }),
+        (kind, start, rest, mediaType) => {
+          expect(typeof fitsContent(kind, Uint8Array.from([...start, ...rest]), mediaType)).toBe('boolean');
+        },
+      ),
     );
   });
 });

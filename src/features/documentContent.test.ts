@@ -34,7 +34,18 @@ const join = (...parts: (Uint8Array | number[] | string)[]) =>
 const utf8Bom = [0xef, 0xbb, 0xbf];
 const polish = 'Zażółć gęślą jaźń';
 // The Polish letters of the sample in the two one-byte code pages the site's exports use.
-const windows1250: Record<string, number> = { ż: 0xbf, ó: 0xf3, ł: 0xb3, ć: 0xe6, ę: 0xea, ś: 0x9c, ą: 0xb9, ź: 0x9f, ń: 0xf1, Ł: 0xa3 };
+const windows1250: Record<string, number> = {
+  ż: 0xbf,
+  ó: 0xf3,
+  ł: 0xb3,
+  ć: 0xe6,
+  ę: 0xea,
+  ś: 0x9c,
+  ą: 0xb9,
+  ź: 0x9f,
+  ń: 0xf1,
+  Ł: 0xa3,
+};
 const iso88592: Record<string, number> = { ż: 0xbf, ó: 0xf3, ł: 0xb3, ć: 0xe6, ę: 0xea, ś: 0xb6, ą: 0xb1, ź: 0xbc, ń: 0xf1 };
 const codePage = (table: Record<string, number>, text: string) => Uint8Array.from([...text], (c) => table[c] ?? c.charCodeAt(0));
 const utf16 = (text: string, order: 'le' | 'be', bom = true) => {
@@ -81,19 +92,63 @@ describe('non-documents served under document names', () => {
     ['a JSON "session expired" as .csv', 'Zestawienie.csv', types.json, ascii(sessionExpired)],
     ['a JSON "session expired" as .txt', 'Opis.txt', types.json, ascii(sessionExpired)],
     ['a JSON "session expired" as .csv under text/plain', 'Zestawienie.csv', types.text, ascii(sessionExpired)],
-    ['a pretty-printed JSON error as .csv under text/csv', 'Zestawienie.csv', types.csv, ascii('{\n  "status": 401,\n  "error": "Unauthorized"\n}\n')],
+    [
+      'a pretty-printed JSON error as .csv under text/csv',
+      'Zestawienie.csv',
+      types.csv,
+      ascii('{\n  "status": 401,\n  "error": "Unauthorized"\n}\n'),
+    ],
     ['a page opening with <head> as .csv', 'Wykaz.csv', types.csv, ascii('<head><title>Logowanie</title></head><body></body>')],
-    ['a page opening with <body> as .txt', 'Opis.txt', types.text, ascii('\n<body onload="location=\'/logowanie\'">Przekierowanie…</body>')],
-    ['a page opening with a comment as .csv', 'Wykaz.csv', types.unknown, ascii('<!-- szablon: blad.tpl -->\n<div class="blad">Sesja wygasła</div>')],
-    ['an XHTML page after an XML declaration as .txt', 'Opis.txt', types.unknown, ascii('<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Strict//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-strict.dtd">\n<!-- logowanie -->\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Zaloguj</title></head></html>')],
-    ['a PHP warning as .csv under text/csv', 'Wykaz.csv', types.csv, ascii('<br />\n<b>Warning</b>:  fopen(/data/wykaz.csv): Failed to open stream in <b>/var/www/eksport.php</b> on line <b>41</b><br />\n')],
+    [
+      'a page opening with <body> as .txt',
+      'Opis.txt',
+      types.text,
+      ascii('\n<body onload="location=\'/logowanie\'">Przekierowanie…</body>'),
+    ],
+    [
+      'a page opening with a comment as .csv',
+      'Wykaz.csv',
+      types.unknown,
+      ascii('<!-- szablon: blad.tpl -->\n<div class="blad">Sesja wygasła</div>'),
+    ],
+    [
+      'an XHTML page after an XML declaration as .txt',
+      'Opis.txt',
+      types.unknown,
+      ascii(
+        '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Strict//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-strict.dtd">\n<!-- logowanie -->\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Zaloguj</title></head></html>',
+      ),
+    ],
+    [
+      'a PHP warning as .csv under text/csv',
+      'Wykaz.csv',
+      types.csv,
+      ascii(
+        '<br />\n<b>Warning</b>:  fopen(/data/wykaz.csv): Failed to open stream in <b>/var/www/eksport.php</b> on line <b>41</b><br />\n',
+      ),
+    ],
     ['a plain "Error 403 Forbidden" served as text/html, as .txt', 'Opis.txt', types.html, ascii('Error 403 Forbidden\n')],
-    ['a script that sends to the login page, as .csv', 'Wykaz.csv', types.bytes, ascii("<script>window.location.href = '/logowanie';</script>")],
+    [
+      'a script that sends to the login page, as .csv',
+      'Wykaz.csv',
+      types.bytes,
+      ascii("<script>window.location.href = '/logowanie';</script>"),
+    ],
     ['an ODT renamed .docx', 'Formularz.docx', types.docx, odt()],
     ['an ODS renamed .xlsx', 'Kosztorys.xlsx', types.bytes, ods()],
     ['an Excel workbook named .docx', 'Formularz.docx', types.bytes, xlsx()],
-    ['an HTML table "Excel export" named .xlsx', 'Kosztorys.xlsx', types.xlsx, ascii('<table border="1"><tr><td>Lp.</td><td>Pozycja</td></tr></table>')],
-    ['an error page quoting the file\'s first line, served as text/html, as .pdf', 'SWZ.pdf', types.html, ascii('Błąd odczytu pliku. Początek: %PDF-1.7 ...\n')],
+    [
+      'an HTML table "Excel export" named .xlsx',
+      'Kosztorys.xlsx',
+      types.xlsx,
+      ascii('<table border="1"><tr><td>Lp.</td><td>Pozycja</td></tr></table>'),
+    ],
+    [
+      "an error page quoting the file's first line, served as text/html, as .pdf",
+      'SWZ.pdf',
+      types.html,
+      ascii('Błąd odczytu pliku. Początek: %PDF-1.7 ...\n'),
+    ],
   ];
 
   it.each(wrong)('%s is refused with the message of its type', (_title, name, mediaType, bytes) => {
@@ -115,23 +170,54 @@ describe('what passes as the document its name says', () => {
     ['a PDF', 'SWZ.pdf', types.pdf, ascii(pdfBody)],
     ['a PDF with a UTF-8 byte order mark', 'SWZ.pdf', types.bytes, join(utf8Bom, pdfBody)],
     ['a PDF after a line feed', 'SWZ.pdf', types.unknown, join('\r\n', pdfBody)],
-    ['a PDF after 2 KB of junk', 'SWZ.pdf', types.bytes, join(Uint8Array.from({ length: 2048 }, (_, i) => (i * 37) % 251), pdfBody)],
+    [
+      'a PDF after 2 KB of junk',
+      'SWZ.pdf',
+      types.bytes,
+      join(
+        Uint8Array.from({ length: 2048 }, (_, i) => (i * 37) % 251),
+        pdfBody,
+      ),
+    ],
     ['a PDF after PHP notices', 'SWZ.pdf', types.pdf, join(phpNotice.repeat(20), pdfBody)],
     ['a PDF whose header ends at byte 8192', 'SWZ.pdf', types.pdf, join(' '.repeat(8187), pdfBody)],
     ['a DOCX as Word writes it', 'Formularz.docx', types.docx, docx()],
-    ['a DOCX from a streaming writer, content types last', 'Formularz.docx', types.bytes, zipArchive([...docxEntries().slice(1), ...docxEntries().slice(0, 1)], { dataDescriptors: true })],
-    ['a DOCX from a ZIP64 streaming writer', 'Formularz.docx', types.unknown, zipArchive(docxEntries(), { dataDescriptors: true, zip64: true })],
+    [
+      'a DOCX from a streaming writer, content types last',
+      'Formularz.docx',
+      types.bytes,
+      zipArchive([...docxEntries().slice(1), ...docxEntries().slice(0, 1)], { dataDescriptors: true }),
+    ],
+    [
+      'a DOCX from a ZIP64 streaming writer',
+      'Formularz.docx',
+      types.unknown,
+      zipArchive(docxEntries(), { dataDescriptors: true, zip64: true }),
+    ],
     ['a DOCX whose main part has another name', 'Formularz.docx', types.docx, zipArchive(docxEntries('word/document2.xml'))],
     ['an XLSX in capitals', 'KOSZTORYS.XLSX', types.xlsx, xlsx()],
     ['an XLSX sent as a ZIP', 'Kosztorys.xlsx', types.zip, xlsx()],
-    ['a ZIP', 'Zalaczniki.zip', types.zip, zipArchive([['rysunki/A-01.pdf', pdfBody], ['opis.txt', polish]])],
+    [
+      'a ZIP',
+      'Zalaczniki.zip',
+      types.zip,
+      zipArchive([
+        ['rysunki/A-01.pdf', pdfBody],
+        ['opis.txt', polish],
+      ]),
+    ],
     ['a ZIP from Windows', 'Zalaczniki.zip', types.zipWindows, zipArchive([['Załącznik 1.txt', polish]])],
     ['an ODT packed as a ZIP', 'Zalaczniki.zip', types.bytes, odt()],
     ['the empty archive', 'Zalaczniki.zip', types.zip, emptyZip()],
     ['a CSV in UTF-8', 'Wykaz.csv', types.csv, join(`Lp;Nazwa\n1;${polish}\n`)],
     ['a CSV in UTF-8 with a byte order mark', 'Wykaz.csv', 'text/csv; charset=UTF-8', join(utf8Bom, `Lp;Nazwa\n1;${polish}\n`)],
     ['a CSV in Windows-1250', 'Wykaz.csv', types.excelCsv, join('Lp;Nazwa\n1;', codePage(windows1250, polish), '\n')],
-    ["Excel's CSV with its sep=; line", 'Wykaz.csv', types.csv, join('sep=;\r\n', codePage(windows1250, `Lp;Nazwa;Wartość\r\n1;Łódź;120000,00\r\n`))],
+    [
+      "Excel's CSV with its sep=; line",
+      'Wykaz.csv',
+      types.csv,
+      join('sep=;\r\n', codePage(windows1250, `Lp;Nazwa;Wartość\r\n1;Łódź;120000,00\r\n`)),
+    ],
     ["Excel's Unicode text export (UTF-16 LE, tabs)", 'Wykaz.txt', types.text, utf16(`Lp\tNazwa\r\n1\t${polish}\r\n`, 'le')],
     ["Excel's UTF-16 export named .csv", 'Wykaz.csv', types.unknown, utf16(`Lp\tNazwa\r\n1\t${polish}\r\n`, 'le')],
     ['a CSV whose first cell is in braces', 'Wykaz.csv', types.csv, ascii('{id};nazwa\n1;Roboty\n')],
@@ -143,7 +229,12 @@ describe('what passes as the document its name says', () => {
     ['a TXT of one letter', 'Opis.txt', types.unknown, ascii('a')],
     ['a TXT beginning with a look-alike tag', 'Opis.txt', types.text, ascii('<htmlowy szablon>')],
     ['a TXT beginning with a tag of no page opening', 'Opis.txt', types.text, ascii('<pre>Wymagania</pre>')],
-    ['a TXT of XML that is no page', 'ESPD.txt', types.text, ascii('<?xml version="1.0"?>\n<espd:ESPDResponse xmlns:espd="urn:espd"/>')],
+    [
+      'a TXT of XML that is no page',
+      'ESPD.txt',
+      types.text,
+      ascii('<?xml version="1.0"?>\n<espd:ESPDResponse xmlns:espd="urn:espd"/>'),
+    ],
   ];
 
   it.each(real)('%s is saved', (_title, name, mediaType, bytes) => {
@@ -154,7 +245,12 @@ describe('what passes as the document its name says', () => {
 describe('what does not pass, whatever the media type', () => {
   const wrong: Case[] = [
     ['a login page named .csv', 'zestawienie.csv', types.csv, ascii(loginPage)],
-    ['a login page named .txt, in capitals after a byte order mark and white space', 'Opis.txt', types.text, join(utf8Bom, ' \r\n\t<HTML>\n<body></body></HTML>')],
+    [
+      'a login page named .txt, in capitals after a byte order mark and white space',
+      'Opis.txt',
+      types.text,
+      join(utf8Bom, ' \r\n\t<HTML>\n<body></body></HTML>'),
+    ],
     ['a bare html element', 'zestawienie.csv', types.unknown, ascii('<html>')],
     ['a login page in UTF-16 named .txt', 'Opis.txt', types.text, utf16('\n<!doctype html><html></html>', 'le')],
     ['a login page named .pdf', 'umowa.pdf', types.pdf, ascii(loginPage)],

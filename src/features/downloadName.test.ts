@@ -3,10 +3,34 @@ import { downloadName, isDocumentName, mediaTypeOf, readableName } from './downl
 describe('downloadName', () => {
   type Case = [title: string, url: string, disposition: string, type: string, name: string];
   const cases: Case[] = [
-    ['filename* before filename= and the path', 'https://zarvek.pl/x/plik.pdf', `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf`, '', 'Zamówienie nr 1.pdf'],
-    ['a quoted filename= with a semicolon and an escape', 'https://zarvek.pl/x', 'attachment; filename="raport; \\"2\\".pdf"', '', 'raport; "2".pdf'],
-    ['filename* in another charset falls back to filename=', 'https://zarvek.pl/x', `attachment; filename*=iso-8859-2''a.pdf; filename=b.pdf`, '', 'b.pdf'],
-    ['the last path segment, decoded, without query and fragment', 'https://zarvek.pl/p/Specyfikacja%20%C5%82.docx?v=2#top', '', '', 'Specyfikacja ł.docx'],
+    [
+      'filename* before filename= and the path',
+      'https://zarvek.pl/x/plik.pdf',
+      `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf`,
+      '',
+      'Zamówienie nr 1.pdf',
+    ],
+    [
+      'a quoted filename= with a semicolon and an escape',
+      'https://zarvek.pl/x',
+      'attachment; filename="raport; \\"2\\".pdf"',
+      '',
+      'raport; "2".pdf',
+    ],
+    [
+      'filename* in another charset falls back to filename=',
+      'https://zarvek.pl/x',
+      `attachment; filename*=iso-8859-2''a.pdf; filename=b.pdf`,
+      '',
+      'b.pdf',
+    ],
+    [
+      'the last path segment, decoded, without query and fragment',
+      'https://zarvek.pl/p/Specyfikacja%20%C5%82.docx?v=2#top',
+      '',
+      '',
+      'Specyfikacja ł.docx',
+    ],
     ['malformed escapes stay as they are', 'https://zarvek.pl/p/raport%E0%A4%A.pdf', '', '', 'raport%E0%A4%A.pdf'],
     ['an extension from the media type', 'https://zarvek.pl/pobierz?id=1', '', 'Application/PDF; charset=binary', 'pobierz.pdf'],
     ['nothing to go by', 'https://zarvek.pl/', '', 'text/csv', 'dokument.csv'],

@@ -224,7 +224,10 @@ describe('DownloadTransfer.finish', () => {
 
   it("judges each document by its own answer's media type", () => {
     const transfer = new DownloadTransfer();
-    for (const [mediaType, expected] of [['text/html', messages.notPdf], ['', undefined]] as const) {
+    for (const [mediaType, expected] of [
+      ['text/html', messages.notPdf],
+      ['', undefined],
+    ] as const) {
       transfer.start('d1', 'a.pdf', 7, mediaType);
       transfer.chunk('d1', 0, b64(pdf(7)));
       expect(failure(() => transfer.finish('d1'))).toBe(expected);
@@ -283,7 +286,10 @@ describe('DownloadTransfer.safeName', () => {
 
   it('never names anything but one plain entry inside the directory', () => {
     const pieces = fc.constantFrom('/', '\\', '.', '..', '.pdf', '.txt', ' ', '\u0000', 'é', '\u{1F600}', 'a', '%2F', ':');
-    const names = fc.oneof(fc.string({ unit: 'binary' }), fc.array(pieces).map((parts) => parts.join('')));
+    const names = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.array(pieces).map((parts) => parts.join('')),
+    );
     fc.assert(
       fc.property(names, (input) => {
         const safe = attempt(input);

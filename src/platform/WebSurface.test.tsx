@@ -50,7 +50,10 @@ describe('WebSurface', () => {
     const web = controller();
     const attach = jest.spyOn(web, 'attach');
     const lastHandle = () =>
-      attach.mock.calls.map((call) => call[0]).filter((handle) => handle !== null).at(-1) as jest.Mocked<WebViewHandle>;
+      attach.mock.calls
+        .map((call) => call[0])
+        .filter((handle) => handle !== null)
+        .at(-1) as jest.Mocked<WebViewHandle>;
     render(<WebSurface controller={web} />);
     await act(async () => {
       await web.loadUrl('https://zarvek.pl/panel/');

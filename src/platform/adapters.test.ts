@@ -156,7 +156,7 @@ describe('native Base64', () => {
     return { read: text.length, written: bytes.length };
   };
 
-  it("decodes straight into the document where the engine has setFromBase64, never encoding back", () => {
+  it('decodes straight into the document where the engine has setFromBase64, never encoding back', () => {
     const quick = jest.requireMock<{ fromByteArray: unknown }>('react-native-quick-base64');
     const encodeBack = jest.spyOn(quick as { fromByteArray: (bytes: Uint8Array) => string }, 'fromByteArray');
     const decoder = nativeBase64(engineSetFromBase64);

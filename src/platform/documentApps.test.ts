@@ -5,7 +5,10 @@ import { systemDownloadsFolder, systemViewer } from './documentApps';
 // The local module's documents part, as requireNativeModule('ZarvekDocuments') finds it.
 const native = {
   viewDocument: jest.fn(async (_uri: string, _type: string) => true),
-  saveToDownloads: jest.fn(async (_path: string, name: string, _type: string) => ({ uri: 'content://media/external/downloads/7', name: name.replace('.pdf', ' (1).pdf') })),
+  saveToDownloads: jest.fn(async (_path: string, name: string, _type: string) => ({
+    uri: 'content://media/external/downloads/7',
+    name: name.replace('.pdf', ' (1).pdf'),
+  })),
   chooseSaveTarget: jest.fn(async (_name: string, _type: string): Promise<string | null> => null),
   copyInto: jest.fn(async (_path: string, _uri: string, _name: string) => 'Wybrana nazwa.pdf'),
 };
@@ -36,8 +39,14 @@ describe('copies in the phone’s Downloads', () => {
     native.chooseSaveTarget.mockResolvedValueOnce('content://com.android.externalstorage.documents/document/primary%3AWybrana.pdf');
     const copy = await systemDownloadsFolder.keep('/c/1-SWZ.pdf', 'SWZ.pdf', pdf);
     expect(native.chooseSaveTarget.mock.calls[1]).toEqual(['SWZ.pdf', pdf]);
-    expect(native.copyInto.mock.calls).toEqual([['/c/1-SWZ.pdf', 'content://com.android.externalstorage.documents/document/primary%3AWybrana.pdf', 'SWZ.pdf']]);
-    expect(copy).toEqual({ uri: 'content://com.android.externalstorage.documents/document/primary%3AWybrana.pdf', name: 'Wybrana nazwa.pdf', inDownloads: false });
+    expect(native.copyInto.mock.calls).toEqual([
+      ['/c/1-SWZ.pdf', 'content://com.android.externalstorage.documents/document/primary%3AWybrana.pdf', 'SWZ.pdf'],
+    ]);
+    expect(copy).toEqual({
+      uri: 'content://com.android.externalstorage.documents/document/primary%3AWybrana.pdf',
+      name: 'Wybrana nazwa.pdf',
+      inDownloads: false,
+    });
     expect(native.saveToDownloads).not.toHaveBeenCalled();
   });
 

@@ -67,7 +67,11 @@ export class OriginPrivateFileSystem implements FileSystem {
     if (await this.exists(to)) throw new Error(`Plik już istnieje: ${to}`);
     const handle = (await this.fileHandle(from, false)) as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
     const name = segmentsOf(to).pop();
-    if (typeof handle.move === 'function' && name !== undefined && segmentsOf(from).slice(0, -1).join('/') === segmentsOf(to).slice(0, -1).join('/')) {
+    if (
+      typeof handle.move === 'function' &&
+      name !== undefined &&
+      segmentsOf(from).slice(0, -1).join('/') === segmentsOf(to).slice(0, -1).join('/')
+    ) {
       await handle.move(name);
       return;
     }

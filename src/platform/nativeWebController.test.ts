@@ -88,9 +88,7 @@ describe('commands', () => {
     expect(web.surfaceProps()?.source).toEqual({ uri: 'https://zarvek.pl/przetargi/' });
     const view = recordingWebView();
     web.attach(view);
-    expect(view.calls.map((call) => call.split(' ')[0])).toEqual([
-      'inject', 'loadUrl', 'reload', 'goBack', 'clearCache',
-    ]);
+    expect(view.calls.map((call) => call.split(' ')[0])).toEqual(['inject', 'loadUrl', 'reload', 'goBack', 'clearCache']);
     expect(view.calls[1]).toBe('loadUrl https://zarvek.pl/panel/');
     expect(view.calls[4]).toBe('clearCache true');
 
@@ -153,7 +151,8 @@ describe('commands', () => {
 });
 
 describe('clearing the site’s caches and service workers before the wipe', () => {
-  const reply = (body: object) => ({ nativeEvent: { url: 'https://zarvek.pl', data: `${resultPrefix}${requestId}:${JSON.stringify(body)}` } }) as never;
+  const reply = (body: object) =>
+    ({ nativeEvent: { url: 'https://zarvek.pl', data: `${resultPrefix}${requestId}:${JSON.stringify(body)}` } }) as never;
 
   async function onSitePage(url = 'https://zarvek.pl/przetargi/') {
     const setup = setUp();
@@ -268,7 +267,10 @@ describe('navigation hooks', () => {
     const props = await shown(web);
     props.onLoad(nav({ url: 'https://zarvek.pl/b' }));
     const preventDefault = jest.fn();
-    props.onError({ preventDefault, nativeEvent: { url: 'https://zarvek.pl/b', description: 'net::ERR_NAME_NOT_RESOLVED' } } as never);
+    props.onError({
+      preventDefault,
+      nativeEvent: { url: 'https://zarvek.pl/b', description: 'net::ERR_NAME_NOT_RESOLVED' },
+    } as never);
     expect(events).toEqual(['finished https://zarvek.pl/b', 'error net::ERR_NAME_NOT_RESOLVED true']);
     expect(preventDefault).toHaveBeenCalled();
   });
@@ -322,9 +324,10 @@ describe('channel', () => {
 });
 
 describe('script results', () => {
-  const reply = (body: object, id = requestId) => ({
-    nativeEvent: { url: 'https://zarvek.pl', data: `${resultPrefix}${id}:${JSON.stringify(body)}` },
-  }) as never;
+  const reply = (body: object, id = requestId) =>
+    ({
+      nativeEvent: { url: 'https://zarvek.pl', data: `${resultPrefix}${id}:${JSON.stringify(body)}` },
+    }) as never;
 
   it.each([
     ['a title', { ok: true, value: '"Przetargi \\"2026\\""' }, '"Przetargi \\"2026\\""'],
@@ -366,7 +369,9 @@ describe('script results', () => {
     const { web } = setUp();
     const props = await shown(web);
     const result = web.runJavaScriptReturningResult('document.title');
-    props.onMessage({ nativeEvent: { url: 'https://js.stripe.com', data: `${resultPrefix}${requestId}:{"ok":true,"value":"1"}` } } as never);
+    props.onMessage({
+      nativeEvent: { url: 'https://js.stripe.com', data: `${resultPrefix}${requestId}:{"ok":true,"value":"1"}` },
+    } as never);
     props.onMessage(reply({ ok: true, value: '2' }, 'ffffffffffffffffffffffffffffffff'));
     props.onMessage(reply({ ok: true, value: '3' }));
     await expect(result).resolves.toBe('3');
@@ -379,11 +384,23 @@ describe('downloads the view would have saved itself', () => {
   it.each([
     [
       'every member the patch sends',
-      { downloadUrl: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048, userAgent: 'Mozilla/5.0 wv' },
-      { url: 'https://zarvek.pl/a?b=1', contentDisposition: 'attachment; filename=a.pdf', mimeType: 'application/pdf', contentLength: 2048, userAgent: 'Mozilla/5.0 wv' },
+      {
+        downloadUrl: 'https://zarvek.pl/a?b=1',
+        contentDisposition: 'attachment; filename=a.pdf',
+        mimeType: 'application/pdf',
+        contentLength: 2048,
+        userAgent: 'Mozilla/5.0 wv',
+      },
+      {
+        url: 'https://zarvek.pl/a?b=1',
+        contentDisposition: 'attachment; filename=a.pdf',
+        mimeType: 'application/pdf',
+        contentLength: 2048,
+        userAgent: 'Mozilla/5.0 wv',
+      },
     ],
     [
-      'the library\'s own shape, an unknown length',
+      "the library's own shape, an unknown length",
       { downloadUrl: 'https://zarvek.pl/a.pdf', contentLength: -1 },
       { url: 'https://zarvek.pl/a.pdf', contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' },
     ],
@@ -482,7 +499,9 @@ describe('the page title', () => {
   it('follows the progress events, which come after the title arrives', async () => {
     const { web } = setUp();
     const props = await shown(web);
-    props.onLoadProgress({ nativeEvent: { url: 'https://zarvek.pl/', title: 'Baza przetargów', progress: 0.8, canGoBack: false } } as never);
+    props.onLoadProgress({
+      nativeEvent: { url: 'https://zarvek.pl/', title: 'Baza przetargów', progress: 0.8, canGoBack: false },
+    } as never);
     expect(await web.currentTitle()).toBe('Baza przetargów');
   });
 });

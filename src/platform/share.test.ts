@@ -29,7 +29,9 @@ jest.mock('expo-file-system', () => {
 describe('the system share sheet', () => {
   it('gets the copy under the document’s own name, with a Polish heading', async () => {
     await systemShareSheet.shareFile('/data/cache/zarvek-documents/1-SWZ.pdf', undefined, 'SWZ.pdf');
-    expect(jest.mocked(shareAsync).mock.calls).toEqual([['file:///data/cache/zarvek-share/SWZ.pdf', { dialogTitle: shareSheetTitle }]]);
+    expect(jest.mocked(shareAsync).mock.calls).toEqual([
+      ['file:///data/cache/zarvek-share/SWZ.pdf', { dialogTitle: shareSheetTitle }],
+    ]);
     expect(shareSheetTitle).toBe('Udostępnij dokument');
   });
 });

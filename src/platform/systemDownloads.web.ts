@@ -27,7 +27,11 @@ export function webSystemDownloads(origin: string): SystemDownloads {
     let response: Response;
     try {
       const referrer = toFrameAddress(request.referrer, origin);
-      response = await fetch(address, { credentials: 'same-origin', cache: 'no-store', ...(referrer === undefined ? {} : { referrer }) });
+      response = await fetch(address, {
+        credentials: 'same-origin',
+        cache: 'no-store',
+        ...(referrer === undefined ? {} : { referrer }),
+      });
     } catch {
       set({ state: 'failed', reason: 'przerwane połączenie' });
       return;

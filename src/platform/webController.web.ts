@@ -35,7 +35,9 @@ function standInFailure(response: Response): string | undefined {
  */
 function shownInView(contentType: string): boolean {
   const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
-  return type === '' || /^(text\/|image\/)/.test(type) || ['application/xhtml+xml', 'application/xml', 'application/json'].includes(type);
+  return (
+    type === '' || /^(text\/|image\/)/.test(type) || ['application/xhtml+xml', 'application/xml', 'application/json'].includes(type)
+  );
 }
 
 export class FrameWebController implements WebController {

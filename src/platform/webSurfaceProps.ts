@@ -61,7 +61,6 @@ export interface WebSurfaceProps {
   readonly onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
 }
 
-
 /** The channel exists in every frame of every origin: only the site's own frames may use it. */
 export function isSiteOrigin(text: unknown): boolean {
   if (typeof text !== 'string') return false;

@@ -1,6 +1,14 @@
 import { runInNewContext } from 'vm';
 
-import { channelPrelude, guardedScript, parsePullReport, parseResult, pullWatchScript, resultPrefix, resultScript } from './webViewScripts';
+import {
+  channelPrelude,
+  guardedScript,
+  parsePullReport,
+  parseResult,
+  pullWatchScript,
+  resultPrefix,
+  resultScript,
+} from './webViewScripts';
 
 // A page with the library's native channel; what the scripts post lands in `posted`.
 function page(extra: Record<string, unknown> = {}) {
@@ -61,7 +69,9 @@ describe('channel prelude', () => {
 describe('guarded script', () => {
   it('keeps a throw inside and top-level declarations global', () => {
     const { window, run } = page();
-    expect(() => run(guardedScript(prelude, 'var kept = 1; function named() {}\nthrow new Error("x") // trailing comment'))).not.toThrow();
+    expect(() =>
+      run(guardedScript(prelude, 'var kept = 1; function named() {}\nthrow new Error("x") // trailing comment')),
+    ).not.toThrow();
     expect(window.kept).toBe(1);
     expect(typeof window.named).toBe('function');
   });
@@ -110,7 +120,8 @@ describe('pull watcher', () => {
       ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
       document: { scrollingElement: root, documentElement: root, body },
       getComputedStyle: (element: object) => ({ overscrollBehaviorY: styles.get(element) ?? 'auto' }),
-      addEventListener: (name: string, handler: (event: unknown) => void) => handlers.set(name, [...(handlers.get(name) ?? []), handler]),
+      addEventListener: (name: string, handler: (event: unknown) => void) =>
+        handlers.set(name, [...(handlers.get(name) ?? []), handler]),
     };
     window.window = window;
     window.top = options.inFrame === true ? {} : window;

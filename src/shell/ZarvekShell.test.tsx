@@ -14,21 +14,22 @@ import { ZarvekShell } from './ZarvekShell';
 // A surface mounted anew would be a web view made anew, its page loaded again.
 const mockSurface = { mounts: 0 };
 jest.mock('../platform', () => ({ createShellPlatform: jest.fn() }));
-jest.mock(
-  '../platform/WebSurface',
-  () => ({
-    WebSurface: (props: { controller: unknown }) => {
-      const { Text: RNText } = jest.requireActual('react-native');
-      jest.requireActual<typeof React>('react').useEffect(() => {
-        mockSurface.mounts += 1;
-      }, []);
-      return <RNText testID="web-surface">{String((props.controller as { name: string }).name)}</RNText>;
-    },
-  }),
-);
+jest.mock('../platform/WebSurface', () => ({
+  WebSurface: (props: { controller: unknown }) => {
+    const { Text: RNText } = jest.requireActual('react-native');
+    jest.requireActual<typeof React>('react').useEffect(() => {
+      mockSurface.mounts += 1;
+    }, []);
+    return <RNText testID="web-surface">{String((props.controller as { name: string }).name)}</RNText>;
+  },
+}));
 
 // Records where the focus is sent; the renderer has no TalkBack to move it.
-jest.mock('./components/kit/focus', () => ({ moveFocusTo: jest.fn(), setInert: jest.fn(), keepTabInside: jest.fn(() => () => undefined) }));
+jest.mock('./components/kit/focus', () => ({
+  moveFocusTo: jest.fn(),
+  setInert: jest.fn(),
+  keepTabInside: jest.fn(() => () => undefined),
+}));
 const { moveFocusTo } = jest.requireMock<{ moveFocusTo: jest.Mock }>('./components/kit/focus');
 
 const initial: ShellSnapshot = {
@@ -151,8 +152,21 @@ describe('ZarvekShell', () => {
     type Step = [overlay: Overlay | undefined, hidden: boolean];
     // Tools, then the menu and a sheet reached through it.
     const steps: [opener: string, Step[]][] = [
-      ['Narzędzia ZARVEK', [[{ kind: 'tools' }, true], [undefined, false]]],
-      ['Więcej', [[{ kind: 'menu' }, true], [{ kind: 'bookmarks', pages: [] }, true], [undefined, false]]],
+      [
+        'Narzędzia ZARVEK',
+        [
+          [{ kind: 'tools' }, true],
+          [undefined, false],
+        ],
+      ],
+      [
+        'Więcej',
+        [
+          [{ kind: 'menu' }, true],
+          [{ kind: 'bookmarks', pages: [] }, true],
+          [undefined, false],
+        ],
+      ],
     ];
     for (const [opener, sequence] of steps) {
       for (const [overlay, hidden] of sequence) {
@@ -229,7 +243,8 @@ describe('ZarvekShell', () => {
 
   it('moves the sections between bottom bar and rail as the window turns, keeping the web view and the open sheet', () => {
     const window = Dimensions.get('window');
-    const turn = (width: number, height: number) => act(() => Dimensions.set({ window: { ...window, width, height }, screen: { ...window, width, height } }));
+    const turn = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...window, width, height }, screen: { ...window, width, height } }));
     // The screen behind the open sheet is hidden from TalkBack, so it is looked at as hidden.
     const hidden = { includeHiddenElements: true };
     const tabs = () => screen.getAllByRole('tab', hidden).map((tab) => tab.props.accessibilityLabel as string);
@@ -239,12 +254,26 @@ describe('ZarvekShell', () => {
       const { model } = shell();
       model.set({ selectedTab: 2, overlay: { kind: 'bookmarks', pages: [] } });
       // [width, height, rail drawn]
-      const windows: [number, number, boolean][] = [[915, 412, true], [599, 900, false], [600, 900, true], [412, 915, false], [800, 1280, true]];
+      const windows: [number, number, boolean][] = [
+        [915, 412, true],
+        [599, 900, false],
+        [600, 900, true],
+        [412, 915, false],
+        [800, 1280, true],
+      ];
       for (const [width, height, rail] of windows) {
         turn(width, height);
-        expect([screen.queryByTestId('navigation-rail', hidden) !== null, screen.queryByTestId('bottom-bar', hidden) !== null]).toEqual([rail, !rail]);
+        expect([
+          screen.queryByTestId('navigation-rail', hidden) !== null,
+          screen.queryByTestId('bottom-bar', hidden) !== null,
+        ]).toEqual([rail, !rail]);
         expect(tabs()).toEqual(['Przetargi', 'Outsourcing', 'Konsultacje', 'Panel']);
-        expect(screen.getAllByRole('tab', hidden).filter((tab) => tab.props.accessibilityState?.selected === true).map((tab) => tab.props.accessibilityLabel)).toEqual(['Konsultacje']);
+        expect(
+          screen
+            .getAllByRole('tab', hidden)
+            .filter((tab) => tab.props.accessibilityState?.selected === true)
+            .map((tab) => tab.props.accessibilityLabel),
+        ).toEqual(['Konsultacje']);
         expect(screen.getByText('Brak zapisanych stron.')).toBeTruthy();
       }
       expect(mockSurface.mounts).toBe(1);
@@ -264,7 +293,11 @@ describe('ZarvekShell', () => {
     expect(screen.getByText('Pobieranie… 50 %')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Anuluj pobieranie nowy.pdf' }));
     expect(model.cancelDocument).toHaveBeenCalledWith('d7');
-    model.set({ documentProgress: undefined, arrivingName: undefined, documents: [listedDocument({ path: '/c/zarvek-documents/2-nowy.pdf' }, undefined)] });
+    model.set({
+      documentProgress: undefined,
+      arrivingName: undefined,
+      documents: [listedDocument({ path: '/c/zarvek-documents/2-nowy.pdf' }, undefined)],
+    });
     expect(screen.queryByText('a.pdf')).toBeNull();
     expect(screen.getByText('nowy.pdf')).toBeTruthy();
     expect(screen.queryByText(/^Pobieranie/)).toBeNull();

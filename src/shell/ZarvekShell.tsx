@@ -124,7 +124,9 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           <View
             style={[
               styles.body,
-              rail ? { paddingRight: insets.right, paddingBottom: insets.bottom } : { paddingLeft: insets.left, paddingRight: insets.right },
+              rail
+                ? { paddingRight: insets.right, paddingBottom: insets.bottom }
+                : { paddingLeft: insets.left, paddingRight: insets.right },
             ]}
           >
             <WebBody
@@ -145,7 +147,13 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
       <AppSheet key={`tools-${openingKey}`} visible={overlay?.kind === 'tools'} label="Narzędzia ZARVEK" onDismiss={dismiss}>
         <ToolsSheetContent onChosen={(choice) => model.onToolChosen(choice)} />
       </AppSheet>
-      <AppSheet key={`downloads-${openingKey}`} visible={overlay?.kind === 'downloads'} label="Pobrane dokumenty" onDismiss={dismiss} heightFraction={0.7}>
+      <AppSheet
+        key={`downloads-${openingKey}`}
+        visible={overlay?.kind === 'downloads'}
+        label="Pobrane dokumenty"
+        onDismiss={dismiss}
+        heightFraction={0.7}
+      >
         {overlay?.kind === 'downloads' && (
           <DownloadsSheetContent
             files={snapshot.documents}
@@ -161,7 +169,13 @@ export function ZarvekShell(props: { model?: ShellModel }): React.JSX.Element {
           />
         )}
       </AppSheet>
-      <AppSheet key={`bookmarks-${openingKey}`} visible={overlay?.kind === 'bookmarks'} label={bookmarksTitle} onDismiss={dismiss} heightFraction={0.62}>
+      <AppSheet
+        key={`bookmarks-${openingKey}`}
+        visible={overlay?.kind === 'bookmarks'}
+        label={bookmarksTitle}
+        onDismiss={dismiss}
+        heightFraction={0.62}
+      >
         {overlay?.kind === 'bookmarks' && (
           <BookmarksSheetContent
             pages={overlay.pages}

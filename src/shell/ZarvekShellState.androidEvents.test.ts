@@ -18,7 +18,13 @@ const navigation = (fields: Record<string, unknown>) => viewEvent(fields) as nev
 
 async function shellOnPage(url: string) {
   const fake = makeFakePlatform();
-  const native = new NativeWebController({ random: fake.random, timers: fake.timers, webData: () => { throw new Error('unused'); } });
+  const native = new NativeWebController({
+    random: fake.random,
+    timers: fake.timers,
+    webData: () => {
+      throw new Error('unused');
+    },
+  });
   const platform: ShellPlatform = { ...fake, createWebView: () => native };
   const toaster = new RecordingToaster();
   const state = new ZarvekShellState(platform, toaster);

@@ -206,7 +206,9 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
     const web = this.platform.createWebView();
     wireWebView(web, this);
     this.webView = web;
-    web.setFileChooser((mode) => chooseFiles(this.platform.filePicker, mode, (message) => this.toast(message, { answersUser: true })));
+    web.setFileChooser((mode) =>
+      chooseFiles(this.platform.filePicker, mode, (message) => this.toast(message, { answersUser: true })),
+    );
     this.unsubscribers.push(this.arrivingLinks.listen());
   }
 
@@ -284,7 +286,6 @@ export class ZarvekShellState implements ShellModel, ShellContext, PageBridgeHos
   openSentFile(file: SystemDownloadStatus): Promise<void> {
     return this.sentFiles.open(file);
   }
-
 
   openDocument(file: StoredFile): Promise<void> {
     return this.documents.open(file);

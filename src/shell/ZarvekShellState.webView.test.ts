@@ -162,21 +162,31 @@ describe('a download the web view reports', () => {
   const elsewhere: Elsewhere[] = [
     ['a program', `${site}/instalator.exe`, '', 'application/octet-stream', -1, 'instalator.exe'],
     ['a name without extension and an image type', `${site}/pobierz/`, 'attachment; filename=plik', 'image/png', -1, 'plik'],
-    ['a kept extension followed by another', `${site}/a`, 'attachment; filename="raport.pdf.exe"', 'application/x-msdownload', -1, 'raport.pdf.exe'],
+    [
+      'a kept extension followed by another',
+      `${site}/a`,
+      'attachment; filename="raport.pdf.exe"',
+      'application/x-msdownload',
+      -1,
+      'raport.pdf.exe',
+    ],
     ['a drawings archive', `${site}/p/Rysunki.7z`, '', 'application/x-7z-compressed', 62914560, 'Rysunki.7z'],
     ['a PDF over the limit', `${site}/p/Projekt.pdf`, '', 'application/pdf', 33554433, 'Projekt.pdf'],
   ];
-  it.each(elsewhere)('asks the page about %s, as a file the app does not keep', async (_what, url, contentDisposition, mimeType, contentLength, name) => {
-    const shell = await onSitePage();
-    shell.web.download({ url, contentDisposition, mimeType, contentLength });
-    await settle();
-    // The page alone knows whether a posted form asked for it; nothing is refused.
-    const [script] = shell.web.scripts();
-    expect(script).toContain(`,${JSON.stringify(name)},${JSON.stringify(mimeType)},${JSON.stringify(contentDisposition)},false)`);
-    expect(shell.toaster.messages).toEqual([]);
-    expect(shell.platform.systemDownloads.requests).toEqual([]);
-    expect(shell.platform.launcher.opened).toEqual([]);
-  });
+  it.each(elsewhere)(
+    'asks the page about %s, as a file the app does not keep',
+    async (_what, url, contentDisposition, mimeType, contentLength, name) => {
+      const shell = await onSitePage();
+      shell.web.download({ url, contentDisposition, mimeType, contentLength });
+      await settle();
+      // The page alone knows whether a posted form asked for it; nothing is refused.
+      const [script] = shell.web.scripts();
+      expect(script).toContain(`,${JSON.stringify(name)},${JSON.stringify(mimeType)},${JSON.stringify(contentDisposition)},false)`);
+      expect(shell.toaster.messages).toEqual([]);
+      expect(shell.platform.systemDownloads.requests).toEqual([]);
+      expect(shell.platform.launcher.opened).toEqual([]);
+    },
+  );
 
   it('hands a file the app does not keep straight to the download manager when the page has no script', async () => {
     const shell = makeFakeShell();
@@ -185,7 +195,13 @@ describe('a download the web view reports', () => {
     await settle();
     expect(shell.web.scripts()).toEqual([]);
     expect(shell.platform.systemDownloads.requests).toEqual([
-      { url: `${site}/p/ESPD.xml`, name: 'ESPD.xml', mimeType: 'application/xml', referrer: `${site}/przetargi/104/`, userAgent: 'Mozilla/5.0 wv' },
+      {
+        url: `${site}/p/ESPD.xml`,
+        name: 'ESPD.xml',
+        mimeType: 'application/xml',
+        referrer: `${site}/przetargi/104/`,
+        userAgent: 'Mozilla/5.0 wv',
+      },
     ]);
     expect(shell.toaster.messages).toEqual(['Pobieranie „ESPD.xml” do folderu Pobrane…']);
   });

@@ -38,7 +38,17 @@ export interface PanelTool {
 
 export const panelTools: readonly PanelTool[] = [
   { key: 'matches', icon: 'creation-outline', title: 'Dopasowanie przetargów', subtitle: 'Postępowania dla Twojej firmy' },
-  { key: 'history', icon: 'file-document-outline', title: 'Analizy i dokumenty', subtitle: 'Wyniki, kreator i pobieranie dokumentów' },
-  { key: 'profile', icon: 'calendar-month-outline', title: 'Dane firmy do analizy', subtitle: 'Uzupełnij przed analizą lub dopasowaniem' },
+  {
+    key: 'history',
+    icon: 'file-document-outline',
+    title: 'Analizy i dokumenty',
+    subtitle: 'Wyniki, kreator i pobieranie dokumentów',
+  },
+  {
+    key: 'profile',
+    icon: 'calendar-month-outline',
+    title: 'Dane firmy do analizy',
+    subtitle: 'Uzupełnij przed analizą lub dopasowaniem',
+  },
   { key: 'billing', icon: 'credit-card-outline', title: 'Abonamenty i limity', subtitle: 'Pakiety i zarządzanie dostępem' },
 ];

@@ -36,7 +36,8 @@ export function runMenuChoice(owners: MenuOwners, value: string): void {
       break;
     case 'download-file': {
       const shown = owners.shownFile.current;
-      if (shown !== undefined) owners.documents.onDownloadRequest({ url: shown.url, contentDisposition: '', mimeType: shown.mediaType, contentLength: -1 });
+      if (shown !== undefined)
+        owners.documents.onDownloadRequest({ url: shown.url, contentDisposition: '', mimeType: shown.mediaType, contentLength: -1 });
       break;
     }
     case 'save':

@@ -49,9 +49,7 @@ export interface ShellSnapshot {
 }
 
 /** One command of the tools sheet. */
-export type ToolChoice =
-  | { readonly kind: 'panel'; readonly key: PanelToolKey }
-  | { readonly kind: 'section'; readonly index: 1 | 2 };
+export type ToolChoice = { readonly kind: 'panel'; readonly key: PanelToolKey } | { readonly kind: 'section'; readonly index: 1 | 2 };
 
 export interface ShellModel {
   // React subscribes through useSyncExternalStore.

@@ -37,14 +37,22 @@ export function ToastBar(props: ToastBarProps): React.JSX.Element {
   };
   const action = props.action;
   return (
-    <View pointerEvents="box-none" style={[styles.wrapper, props.wrapperStyle]} onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, props.wrapperStyle]}
+      onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}
+    >
       <Surface
         elevation={3}
         accessibilityLiveRegion="polite"
         style={[styles.bar, stacked && styles.stacked, { backgroundColor: theme.colors.inverseSurface, opacity }]}
         testID={props.testID}
       >
-        <Text variant="bodyMedium" style={[styles.text, stacked && styles.textAbove, { color: theme.colors.inverseOnSurface }]} onLayout={onTextLayout}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.text, stacked && styles.textAbove, { color: theme.colors.inverseOnSurface }]}
+          onLayout={onTextLayout}
+        >
           {props.text}
         </Text>
         {action !== undefined && (

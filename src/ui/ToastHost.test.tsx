@@ -196,7 +196,9 @@ describe('ToastHost', () => {
   it('makes its button at least 48 high', () => {
     const toaster = renderHost();
     act(() => toaster.show('Usunięto „a.pdf”.', { action: { label: 'Cofnij', onPress: jest.fn() } }));
-    const target = screen.UNSAFE_root.findAll((node) => (StyleSheet.flatten(node.props.contentStyle) as { minHeight?: number } | undefined)?.minHeight !== undefined);
+    const target = screen.UNSAFE_root.findAll(
+      (node) => (StyleSheet.flatten(node.props.contentStyle) as { minHeight?: number } | undefined)?.minHeight !== undefined,
+    );
     expect(target.map((node) => (StyleSheet.flatten(node.props.contentStyle) as { minHeight: number }).minHeight)).toContain(48);
   });
 

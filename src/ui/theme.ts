@@ -23,8 +23,7 @@ function rgba(argb: number, alpha: number): string {
 
 /** Opaque result of `top` at `alpha` over `bottom`; Paper's surfaces need solid colours. */
 function blend(bottom: number, top: number, alpha: number): string {
-  const channel = (shift: number) =>
-    Math.round(((bottom >> shift) & 0xff) * (1 - alpha) + ((top >> shift) & 0xff) * alpha);
+  const channel = (shift: number) => Math.round(((bottom >> shift) & 0xff) * (1 - alpha) + ((top >> shift) & 0xff) * alpha);
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 

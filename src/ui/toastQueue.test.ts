@@ -50,45 +50,129 @@ const tapped: ToastOptions = { ...downloading, answersUser: true };
 describe('ToastQueue', () => {
   const cases: [string, Ask[], Shown[]][] = [
     ['one toast stays 3 s', [[0, 'A']], [['A', 0, 3000]]],
-    ['spaced toasts each get their 3 s', [[0, 'A'], [5000, 'B']], [['A', 0, 3000], ['B', 5000, 8000]]],
-    ['a toast asked while another is up waits no more than 3 s', [[0, 'A'], [2000, 'B']], [['A', 0, 3000], ['B', 3000, 6000]]],
+    [
+      'spaced toasts each get their 3 s',
+      [
+        [0, 'A'],
+        [5000, 'B'],
+      ],
+      [
+        ['A', 0, 3000],
+        ['B', 5000, 8000],
+      ],
+    ],
+    [
+      'a toast asked while another is up waits no more than 3 s',
+      [
+        [0, 'A'],
+        [2000, 'B'],
+      ],
+      [
+        ['A', 0, 3000],
+        ['B', 3000, 6000],
+      ],
+    ],
     [
       'three at once: each up at least 1 s, none waiting more than 3 s',
-      [[0, 'A'], [0, 'B'], [0, 'C']],
-      [['A', 0, 2000], ['B', 2000, 3000], ['C', 3000, 6000]],
+      [
+        [0, 'A'],
+        [0, 'B'],
+        [0, 'C'],
+      ],
+      [
+        ['A', 0, 2000],
+        ['B', 2000, 3000],
+        ['C', 3000, 6000],
+      ],
     ],
-    ['identical toasts in a row are shown once, renewed by the repeat', [[0, 'A'], [1000, 'A']], [['A', 0, 4000]]],
-    ['an identical toast behind a different one is not collapsed', [[0, 'A'], [0, 'B'], [0, 'A']], [['A', 0, 2000], ['B', 2000, 3000], ['A', 3000, 6000]]],
+    [
+      'identical toasts in a row are shown once, renewed by the repeat',
+      [
+        [0, 'A'],
+        [1000, 'A'],
+      ],
+      [['A', 0, 4000]],
+    ],
+    [
+      'an identical toast behind a different one is not collapsed',
+      [
+        [0, 'A'],
+        [0, 'B'],
+        [0, 'A'],
+      ],
+      [
+        ['A', 0, 2000],
+        ['B', 2000, 3000],
+        ['A', 3000, 6000],
+      ],
+    ],
     [
       'a document saved in milliseconds replaces its downloading toast at once',
-      [[0, 'Pobieranie', downloading], [5, 'Zapisany', result]],
-      [['Pobieranie', 0, 5], ['Zapisany', 5, 3005]],
+      [
+        [0, 'Pobieranie', downloading],
+        [5, 'Zapisany', result],
+      ],
+      [
+        ['Pobieranie', 0, 5],
+        ['Zapisany', 5, 3005],
+      ],
     ],
     [
       'a waiting downloading toast is dropped when its result comes',
-      [[0, 'A'], [100, 'Pobieranie', downloading], [200, 'Zapisany', result]],
-      [['A', 0, 3000], ['Zapisany', 3000, 6000]],
+      [
+        [0, 'A'],
+        [100, 'Pobieranie', downloading],
+        [200, 'Zapisany', result],
+      ],
+      [
+        ['A', 0, 3000],
+        ['Zapisany', 3000, 6000],
+      ],
     ],
     [
       'results of quick documents in a row collapse into one',
       [
-        [0, 'Pobieranie', downloading], [10, 'Zapisany', result],
-        [20, 'Pobieranie', downloading], [30, 'Zapisany', result],
-        [40, 'Pobieranie', downloading], [50, 'Zapisany', result],
+        [0, 'Pobieranie', downloading],
+        [10, 'Zapisany', result],
+        [20, 'Pobieranie', downloading],
+        [30, 'Zapisany', result],
+        [40, 'Pobieranie', downloading],
+        [50, 'Zapisany', result],
       ],
       // Three quick documents: one "downloading" flash, then one result up until 3 s after the last.
-      [['Pobieranie', 0, 10], ['Zapisany', 10, 3050]],
+      [
+        ['Pobieranie', 0, 10],
+        ['Zapisany', 10, 3050],
+      ],
     ],
     [
       'a failed document between saved ones keeps its turn',
       [
-        [0, 'Pobieranie', downloading], [10, 'Zapisany', result],
-        [20, 'Pobieranie', downloading], [30, 'Błąd', result],
-        [40, 'Pobieranie', downloading], [50, 'Zapisany', result],
+        [0, 'Pobieranie', downloading],
+        [10, 'Zapisany', result],
+        [20, 'Pobieranie', downloading],
+        [30, 'Błąd', result],
+        [40, 'Pobieranie', downloading],
+        [50, 'Zapisany', result],
       ],
-      [['Pobieranie', 0, 10], ['Zapisany', 10, 2050], ['Błąd', 2050, 3050], ['Zapisany', 3050, 6050]],
+      [
+        ['Pobieranie', 0, 10],
+        ['Zapisany', 10, 2050],
+        ['Błąd', 2050, 3050],
+        ['Zapisany', 3050, 6050],
+      ],
     ],
-    ['a toast on another topic does not end a downloading one early', [[0, 'Pobieranie', downloading], [10, 'B']], [['Pobieranie', 0, 3000], ['B', 3000, 6000]]],
+    [
+      'a toast on another topic does not end a downloading one early',
+      [
+        [0, 'Pobieranie', downloading],
+        [10, 'B'],
+      ],
+      [
+        ['Pobieranie', 0, 3000],
+        ['B', 3000, 6000],
+      ],
+    ],
   ];
 
   it.each(cases)('%s', (_title, asks, expected) => {
@@ -96,35 +180,122 @@ describe('ToastQueue', () => {
   });
 
   const answers: [string, Ask[], Shown[]][] = [
-    ['an answer goes up at once; the toast it replaced, read for a second, is not repeated', [[0, 'A'], [1500, 'X', answer]], [['A', 0, 1500], ['X', 1500, 4500]]],
-    ['a toast replaced before its shortest time comes back for the rest of it', [[0, 'A'], [200, 'X', answer]], [['A', 0, 200], ['X', 200, 3200], ['A', 3200, 6000]]],
+    [
+      'an answer goes up at once; the toast it replaced, read for a second, is not repeated',
+      [
+        [0, 'A'],
+        [1500, 'X', answer],
+      ],
+      [
+        ['A', 0, 1500],
+        ['X', 1500, 4500],
+      ],
+    ],
+    [
+      'a toast replaced before its shortest time comes back for the rest of it',
+      [
+        [0, 'A'],
+        [200, 'X', answer],
+      ],
+      [
+        ['A', 0, 200],
+        ['X', 200, 3200],
+        ['A', 3200, 6000],
+      ],
+    ],
     [
       'a toast with a button replaced by an answer comes back for the rest of its 10 s',
-      [[0, 'Zapisany', saved, 10000], [4000, 'X', answer]],
-      [['Zapisany', 0, 4000], ['X', 4000, 7000], ['Zapisany', 7000, 13000]],
+      [
+        [0, 'Zapisany', saved, 10000],
+        [4000, 'X', answer],
+      ],
+      [
+        ['Zapisany', 0, 4000],
+        ['X', 4000, 7000],
+        ['Zapisany', 7000, 13000],
+      ],
     ],
     [
       'a toast with a button keeps the screen for its 10 s; one asked meanwhile follows it',
-      [[0, 'Zapisany', saved, 10000], [1000, 'B']],
-      [['Zapisany', 0, 10000], ['B', 10000, 13000]],
+      [
+        [0, 'Zapisany', saved, 10000],
+        [1000, 'B'],
+      ],
+      [
+        ['Zapisany', 0, 10000],
+        ['B', 10000, 13000],
+      ],
     ],
     [
       'a deletion answered at once goes up over another button toast, which comes back for the rest of its time',
-      [[0, 'Zapisany', saved, 10000], [2000, 'Usunięto', { action: show, answersUser: true }, 10000]],
-      [['Zapisany', 0, 2000], ['Usunięto', 2000, 12000], ['Zapisany', 12000, 20000]],
+      [
+        [0, 'Zapisany', saved, 10000],
+        [2000, 'Usunięto', { action: show, answersUser: true }, 10000],
+      ],
+      [
+        ['Zapisany', 0, 2000],
+        ['Usunięto', 2000, 12000],
+        ['Zapisany', 12000, 20000],
+      ],
     ],
     [
       'toasts with buttons in a row each keep the screen for their own time, one after the other',
-      [[0, 'Zapisany', saved, 10000], [100, 'Zapisano kopię', { action: show }, 10000], [200, 'Usunięto', { action: show }, 10000]],
-      [['Zapisany', 0, 10000], ['Zapisano kopię', 10000, 20000], ['Usunięto', 20000, 30000]],
+      [
+        [0, 'Zapisany', saved, 10000],
+        [100, 'Zapisano kopię', { action: show }, 10000],
+        [200, 'Usunięto', { action: show }, 10000],
+      ],
+      [
+        ['Zapisany', 0, 10000],
+        ['Zapisano kopię', 10000, 20000],
+        ['Usunięto', 20000, 30000],
+      ],
     ],
-    ['an answer jumps the line', [[0, 'A'], [100, 'B'], [1500, 'X', answer]], [['A', 0, 1500], ['X', 1500, 3100], ['B', 3100, 6100]]],
-    ['the same answer twice is one toast, renewed', [[0, 'X', answer], [500, 'X', answer]], [['X', 0, 3500]]],
-    ['an answer already waiting is not shown twice', [[0, 'A'], [100, 'X'], [1200, 'X', answer]], [['A', 0, 1200], ['X', 1200, 4200]]],
     [
-      'a document tapped while the last one is reported: its result takes the reported one\'s place',
-      [[0, 'Zapisany', saved, 10000], [100, 'Pobieranie', tapped], [200, 'Zapisany', saved, 10000]],
-      [['Zapisany', 0, 100], ['Pobieranie', 100, 200], ['Zapisany', 200, 10100]],
+      'an answer jumps the line',
+      [
+        [0, 'A'],
+        [100, 'B'],
+        [1500, 'X', answer],
+      ],
+      [
+        ['A', 0, 1500],
+        ['X', 1500, 3100],
+        ['B', 3100, 6100],
+      ],
+    ],
+    [
+      'the same answer twice is one toast, renewed',
+      [
+        [0, 'X', answer],
+        [500, 'X', answer],
+      ],
+      [['X', 0, 3500]],
+    ],
+    [
+      'an answer already waiting is not shown twice',
+      [
+        [0, 'A'],
+        [100, 'X'],
+        [1200, 'X', answer],
+      ],
+      [
+        ['A', 0, 1200],
+        ['X', 1200, 4200],
+      ],
+    ],
+    [
+      "a document tapped while the last one is reported: its result takes the reported one's place",
+      [
+        [0, 'Zapisany', saved, 10000],
+        [100, 'Pobieranie', tapped],
+        [200, 'Zapisany', saved, 10000],
+      ],
+      [
+        ['Zapisany', 0, 100],
+        ['Pobieranie', 100, 200],
+        ['Zapisany', 200, 10100],
+      ],
     ],
   ];
 
@@ -133,7 +304,15 @@ describe('ToastQueue', () => {
   });
 
   it('tells toasts with and without an action apart', () => {
-    expect(play([[0, 'A'], [0, 'A', { action: show }]])).toEqual([['A', 0, 3000], ['A', 3000, 6000]]);
+    expect(
+      play([
+        [0, 'A'],
+        [0, 'A', { action: show }],
+      ]),
+    ).toEqual([
+      ['A', 0, 3000],
+      ['A', 3000, 6000],
+    ]);
   });
 
   it('keeps a toast with a button up for its own time, though another waits', () => {

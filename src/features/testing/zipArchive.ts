@@ -115,9 +115,15 @@ const rootRels = (main: string) =>
 /** The parts of a minimal Word document, in the order Word writes them. */
 export function docxEntries(main = 'word/document.xml'): ZipEntry[] {
   return [
-    ['[Content_Types].xml', contentTypesXml(main, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml')],
+    [
+      '[Content_Types].xml',
+      contentTypesXml(main, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml'),
+    ],
     ['_rels/.rels', rootRels(main)],
-    [main, '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>Formularz ofertowy</w:t></w:r></w:p></w:body></w:document>'],
+    [
+      main,
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>Formularz ofertowy</w:t></w:r></w:p></w:body></w:document>',
+    ],
   ];
 }
 
@@ -127,9 +133,18 @@ export function xlsxEntries(): ZipEntry[] {
   return [
     ['[Content_Types].xml', contentTypesXml(main, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml')],
     ['_rels/.rels', rootRels(main)],
-    [main, '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheets><sheet name="Kosztorys" sheetId="1" r:id="rId1" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"/></sheets></workbook>'],
-    ['xl/_rels/workbook.xml.rels', '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"/>'],
-    ['xl/worksheets/sheet1.xml', '<?xml version="1.0"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData/></worksheet>'],
+    [
+      main,
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheets><sheet name="Kosztorys" sheetId="1" r:id="rId1" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"/></sheets></workbook>',
+    ],
+    [
+      'xl/_rels/workbook.xml.rels',
+      '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"/>',
+    ],
+    [
+      'xl/worksheets/sheet1.xml',
+      '<?xml version="1.0"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData/></worksheet>',
+    ],
   ];
 }
 
@@ -137,8 +152,17 @@ export function xlsxEntries(): ZipEntry[] {
 export function openDocumentEntries(mimetype: string): ZipEntry[] {
   return [
     ['mimetype', mimetype],
-    ['META-INF/manifest.xml', '<?xml version="1.0" encoding="UTF-8"?><manifest:manifest xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"/>'],
-    ['content.xml', '<?xml version="1.0" encoding="UTF-8"?><office:document-content xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0"/>'],
-    ['styles.xml', '<?xml version="1.0" encoding="UTF-8"?><office:document-styles xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0"/>'],
+    [
+      'META-INF/manifest.xml',
+      '<?xml version="1.0" encoding="UTF-8"?><manifest:manifest xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"/>',
+    ],
+    [
+      'content.xml',
+      '<?xml version="1.0" encoding="UTF-8"?><office:document-content xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0"/>',
+    ],
+    [
+      'styles.xml',
+      '<?xml version="1.0" encoding="UTF-8"?><office:document-styles xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0"/>',
+    ],
   ];
 }

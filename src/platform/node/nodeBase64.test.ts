@@ -47,9 +47,12 @@ describe('decoding into place on Node', () => {
   it('agrees with the portable decoder on any text near the alphabet', () => {
     const symbol = fc.constantFrom(...'ABCDQRSTabcwxyz0189+/=-_ \n!é'.split(''));
     fc.assert(
-      fc.property(fc.array(symbol, { maxLength: 24 }).map((symbols) => symbols.join('')), (text) => {
-        expect(intoPlace(text)).toEqual(portable(text));
-      }),
+      fc.property(
+        fc.array(symbol, { maxLength: 24 }).map((symbols) => symbols.join('')),
+        (text) => {
+          expect(intoPlace(text)).toEqual(portable(text));
+        },
+      ),
       { numRuns: 3000 },
     );
   });

@@ -1,14 +1,7 @@
 // A web view that records every call in order, answers from a script, and lets a test fire
 // the navigation hooks, the channel and the file chooser as the real view would.
 
-import type {
-  DownloadRequest,
-  FileChooser,
-  FileChooserMode,
-  NavigationDecision,
-  NavigationHooks,
-  WebController,
-} from '../types';
+import type { DownloadRequest, FileChooser, FileChooserMode, NavigationDecision, NavigationHooks, WebController } from '../types';
 
 export type WebCall = readonly [name: string, ...args: unknown[]];
 

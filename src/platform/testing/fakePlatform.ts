@@ -165,9 +165,7 @@ export class ManualTimers implements Timers {
   advance(milliseconds: number): void {
     const target = this.now + milliseconds;
     for (;;) {
-      const due = this.waiting
-        .filter((entry) => !entry.timer.cancelled && entry.at <= target)
-        .sort((a, b) => a.at - b.at)[0];
+      const due = this.waiting.filter((entry) => !entry.timer.cancelled && entry.at <= target).sort((a, b) => a.at - b.at)[0];
       if (due === undefined) break;
       this.waiting.splice(this.waiting.indexOf(due), 1);
       this.now = due.at;

@@ -302,7 +302,7 @@ describe('undoing a removal', () => {
     expect(shell.state.bookmarks.savedPages.map((p) => p.label)).toEqual(['P1', 'P3']);
   });
 
-  it('brings nothing back after the phone\'s data was cleared', async () => {
+  it("brings nothing back after the phone's data was cleared", async () => {
     const { shell, undo } = await removedSecond();
     shell.state.onMenuChosen('clear');
     await settle();

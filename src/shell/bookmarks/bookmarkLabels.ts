@@ -41,7 +41,9 @@ export function searchQuery(url: string): string | undefined {
     for (const pair of pairs) {
       const equals = pair.indexOf('=');
       if (equals < 0 || decodeQueryPart(pair.slice(0, equals)) !== wanted) continue;
-      const value = decodeQueryPart(pair.slice(equals + 1))?.replace(/\s+/g, ' ').trim();
+      const value = decodeQueryPart(pair.slice(equals + 1))
+        ?.replace(/\s+/g, ' ')
+        .trim();
       if (value !== undefined && value !== '') return value.length > maxQueryShown ? `${value.slice(0, maxQueryShown - 1)}…` : value;
     }
   }

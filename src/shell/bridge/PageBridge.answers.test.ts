@@ -19,7 +19,7 @@ const start = { type: 'start', id: 'd1', name: 'raport.pdf', size: pdf.length };
 const chunk = { type: 'chunk', id: 'd1', index: 0, data: base64(pdf) };
 const end = { type: 'end', id: 'd1' };
 
-describe("the page hears what became of its document", () => {
+describe('the page hears what became of its document', () => {
   it('is told the document was stored, after the store has it', async () => {
     const host = await makeTestHost();
     for (const message of [start, chunk, end]) await send(host, message);
@@ -32,9 +32,21 @@ describe("the page hears what became of its document", () => {
     ['a name of a kind the app does not keep', [{ ...start, name: 'umowa.odt' }], 'Nieobsługiwany typ dokumentu.'],
     ['a name that is no file name', [{ ...start, name: '.pdf' }], 'Nieprawidłowa nazwa pliku.'],
     ['a size over the limit', [{ ...start, size: 33554433 }], 'Nieprawidłowy lub zbyt duży dokument (limit 32 MB).'],
-    ['content that is not what its name says', [{ ...start, size: 3 }, { ...chunk, data: base64(new Uint8Array([1, 2, 3])) }, end], 'To nie jest plik PDF.'],
+    [
+      'content that is not what its name says',
+      [{ ...start, size: 3 }, { ...chunk, data: base64(new Uint8Array([1, 2, 3])) }, end],
+      'To nie jest plik PDF.',
+    ],
     ['a PDF answered as a web page', [{ ...start, mediaType: 'text/html' }, chunk, end], 'To nie jest plik PDF.'],
-    ['a JSON answer named .csv', [{ ...start, name: 'wykaz.csv', size: 2, mediaType: 'application/json' }, { ...chunk, data: base64(new TextEncoder().encode('{}')) }, end], 'To nie jest plik CSV.'],
+    [
+      'a JSON answer named .csv',
+      [
+        { ...start, name: 'wykaz.csv', size: 2, mediaType: 'application/json' },
+        { ...chunk, data: base64(new TextEncoder().encode('{}')) },
+        end,
+      ],
+      'To nie jest plik CSV.',
+    ],
     // Faults of the hand-over itself may pass at the next try.
     ['a chunk that is not Base64', [start, { ...chunk, data: '!!!!' }], failed],
     ['a chunk out of order', [start, { ...chunk, index: 1 }], failed],

@@ -40,11 +40,7 @@ describe('any stream of page messages', () => {
     });
 
   const memberNames = ['type', 'token', 'id', 'name', 'size', 'mediaType', 'index', 'data', 'message', 'tab'];
-  type Mutation =
-    | { drop: string }
-    | { set: string; value: unknown }
-    | { cut: number }
-    | { insert: number; text: string };
+  type Mutation = { drop: string } | { set: string; value: unknown } | { cut: number } | { insert: number; text: string };
   const mutation: fc.Arbitrary<Mutation> = fc.oneof(
     fc.record({ drop: fc.constantFrom(...memberNames) }),
     fc.record({ set: fc.constantFrom(...memberNames), value: fc.jsonValue({ maxDepth: 2 }) }),
@@ -67,16 +63,32 @@ describe('any stream of page messages', () => {
   }
 
   const step = fc.oneof(
-    { arbitrary: documentMessages.chain((messages) =>
+    {
+      arbitrary: documentMessages.chain((messages) =>
         fc
           .array(fc.oneof({ arbitrary: fc.constant(undefined), weight: 3 }, { arbitrary: mutation, weight: 1 }), {
             minLength: messages.length,
             maxLength: messages.length,
           })
-          .map((changes) => messages.map((message, at) => ({ send: mutate(message, changes[at]) })))),
-      weight: 4 },
-    { arbitrary: fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value) ?? '')).map((send) => [{ send }]), weight: 1 },
-    { arbitrary: fc.record({ type: fc.constant('error'), message: fc.option(fc.string()) }).map((m) => [{ send: mutate(m, undefined) }]), weight: 1 },
+          .map((changes) => messages.map((message, at) => ({ send: mutate(message, changes[at]) }))),
+      ),
+      weight: 4,
+    },
+    {
+      arbitrary: fc
+        .oneof(
+          fc.string(),
+          fc.jsonValue().map((value) => JSON.stringify(value) ?? ''),
+        )
+        .map((send) => [{ send }]),
+      weight: 1,
+    },
+    {
+      arbitrary: fc
+        .record({ type: fc.constant('error'), message: fc.option(fc.string()) })
+        .map((m) => [{ send: mutate(m, undefined) }]),
+      weight: 1,
+    },
     { arbitrary: fc.integer({ min: 0, max: 100_000 }).map((advance) => [{ advance }]), weight: 1 },
   );
 
@@ -122,9 +134,12 @@ describe('failures in a stream of documents', () => {
       pieces: fc.integer({ min: 1, max: 4 }),
       fault: fc.constantFrom<Fault>('none', 'bad data', 'index skipped', 'chunk lost', 'foreign id'),
       at: fc.nat(),
-      noise: fc.array(fc.tuple(fc.nat(), fc.constantFrom('ready', '{"type":"end"}', '[1]', '{oops', JSON.stringify({ token: 'x', type: 'chunk' }))), {
-        maxLength: 3,
-      }),
+      noise: fc.array(
+        fc.tuple(fc.nat(), fc.constantFrom('ready', '{"type":"end"}', '[1]', '{oops', JSON.stringify({ token: 'x', type: 'chunk' }))),
+        {
+          maxLength: 3,
+        },
+      ),
     }),
     { minLength: 1, maxLength: 6 },
   );

@@ -164,7 +164,7 @@ describe('messages that are dropped without a sign', () => {
     ['a non-string type', { type: ['start'] }],
     ['text that is not JSON', `{"token":"${testToken}",`],
     ['another script\'s "ready"', 'ready'],
-    ['another script\'s JSON without the token', JSON.stringify({ type: 'end', id: 'd1' })],
+    ["another script's JSON without the token", JSON.stringify({ type: 'end', id: 'd1' })],
   ];
 
   it.each(cases)('%s', async (_title, message) => {
@@ -253,7 +253,11 @@ describe('messages that fail and abandon the transfer', () => {
     ['a second start', { ...start, id: 'd2' }, undefined],
     ['a start with size 1024.0', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1024.0}`, 'start'],
     ['a start with size 1e3', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":1e3}`, 'start'],
-    ['a start with size beyond safe integers', `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":9007199254740993}`, 'start'],
+    [
+      'a start with size beyond safe integers',
+      `{"token":"${testToken}","type":"start","id":"x","name":"a.pdf","size":9007199254740993}`,
+      'start',
+    ],
     ['a start with a string size', { ...start, id: 'x', size: '10' }, 'start'],
     ['a start with a numeric id', { ...start, id: 7 }, 'start'],
     ['a start without a name', { type: 'start', id: 'x', size: 10 }, 'start'],
@@ -262,7 +266,11 @@ describe('messages that fail and abandon the transfer', () => {
     ['a start with a media type of 256 characters', { ...start, id: 'x', mediaType: `text/${'x'.repeat(251)}` }, 'start'],
     ['a chunk with index 0.0', `{"token":"${testToken}","type":"chunk","id":"d1","index":0.0,"data":"QQ=="}`, 'chunk'],
     ['a chunk with a string index', { ...chunk, index: '0' }, 'chunk'],
-    ['a chunk whose later duplicate index differs', `{"token":"${testToken}","type":"chunk","id":"d1","index":0,"data":"QQ==","index":1}`, 'chunk'],
+    [
+      'a chunk whose later duplicate index differs',
+      `{"token":"${testToken}","type":"chunk","id":"d1","index":0,"data":"QQ==","index":1}`,
+      'chunk',
+    ],
     ['a chunk with null data', { ...chunk, data: null }, 'chunk'],
     ['a chunk that is not Base64', { ...chunk, data: '!!!!' }, undefined],
     ['a chunk out of order', { ...chunk, index: 1 }, undefined],
@@ -328,7 +336,10 @@ describe('a document from start to end', () => {
     await send(host, { type: 'end', id: 'd1' });
     expect(host.toasts).toEqual([downloading, saved]);
     // The saved toast ends the downloading one and offers the downloads sheet.
-    expect(host.toastOptions.map((o) => [o?.topic, o?.inProgress])).toEqual([['document', true], ['document', undefined]]);
+    expect(host.toastOptions.map((o) => [o?.topic, o?.inProgress])).toEqual([
+      ['document', true],
+      ['document', undefined],
+    ]);
     expect(host.toastOptions[1]?.action?.label).toBe('Pokaż');
     host.toastOptions[1]?.action?.onPress();
     expect(host.downloadsOpened).toBe(1);
@@ -429,7 +440,12 @@ function documentMessages(id: string, bytes: Uint8Array, pieces: number): Record
 describe('one failure, one message', () => {
   const long = Uint8Array.from([...pdf, ...pdf, ...pdf, ...pdf]);
   const [begin, first, second, third, fourth, end] = documentMessages('d1', long, 4) as [
-    Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>,
+    Record<string, unknown>,
+    Record<string, unknown>,
+    Record<string, unknown>,
+    Record<string, unknown>,
+    Record<string, unknown>,
+    Record<string, unknown>,
   ];
   const badData = { ...second, data: '!!!!' };
   type Step = Record<string, unknown> | 'page start';
@@ -437,7 +453,11 @@ describe('one failure, one message', () => {
   const cases: Case[] = [
     ['a bad chunk: the rest of the document is dropped', [begin, first, badData, third, fourth, end], [downloading, failed]],
     ['a chunk out of order', [begin, first, third, fourth, end], [downloading, failed]],
-    ['a refused start names why', [{ ...begin, name: 'umowa.odt' }, first, second, third, fourth, end], ['Nieobsługiwany typ dokumentu.']],
+    [
+      'a refused start names why',
+      [{ ...begin, name: 'umowa.odt' }, first, second, third, fourth, end],
+      ['Nieobsługiwany typ dokumentu.'],
+    ],
     ['an incomplete end', [begin, first, end, end], [downloading, failed]],
     [
       'a second start abandons both, and the rest of both is dropped',
@@ -476,7 +496,12 @@ describe('one failure, one message', () => {
 
 describe('feedback while the page fetches a document', () => {
   const pending = { type: 'pending', id: 'd1' };
-  const progress = (received: number, size?: number) => ({ type: 'progress', id: 'd1', received, ...(size === undefined ? {} : { size }) });
+  const progress = (received: number, size?: number) => ({
+    type: 'progress',
+    id: 'd1',
+    received,
+    ...(size === undefined ? {} : { size }),
+  });
 
   it('tells the user at the tap and not again at the start', async () => {
     const host = await makeTestHost();
@@ -634,7 +659,7 @@ describe('the panel tools', () => {
     ['the panel before its bridge is in', 'https://zarvek.pl/panel/', undefined, false],
     ['"/panel" without the slash', 'https://zarvek.pl/panel', testToken, false],
     ['a deeper panel page', 'https://zarvek.pl/panel/dane/', testToken, false],
-    ['another site\'s panel', 'https://evil.example/panel/', testToken, false],
+    ["another site's panel", 'https://evil.example/panel/', testToken, false],
     ['another section', 'https://zarvek.pl/konsultacja/', testToken, false],
     ['no address', undefined, testToken, false],
   ];
@@ -682,16 +707,11 @@ describe('the panel tab script in the page', () => {
         selectors.push(selector);
         return selectors.length >= readyAt ? tab : null;
       },
-      getElementById: (id: string) =>
-        id === 'zv-screen' ? { firstElementChild: selectors.length >= readyAt ? {} : null } : null,
+      getElementById: (id: string) => (id === 'zv-screen' ? { firstElementChild: selectors.length >= readyAt ? {} : null } : null),
     };
     const ZarvekMobile = { postMessage: (text: string) => posted.push(text) };
     const setTimeout = (action: () => void, milliseconds: number) => timers.start(milliseconds, action);
-    new Function('document', 'ZarvekMobile', 'setTimeout', panelTabScript(key, testToken))(
-      document,
-      ZarvekMobile,
-      setTimeout,
-    );
+    new Function('document', 'ZarvekMobile', 'setTimeout', panelTabScript(key, testToken))(document, ZarvekMobile, setTimeout);
     return { timers, selectors, posted, tab };
   }
 

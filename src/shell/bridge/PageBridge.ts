@@ -7,7 +7,16 @@
 import type { DocumentRecord, DocumentRecords } from '../../features/documentRecords';
 import type { DownloadStore, StoredFile } from '../../features/downloads';
 import type { DownloadTransfer } from '../../features/downloadTransfer';
-import type { AssetBundle, Base64Decoder, Clock, LifecycleState, SecureRandom, TimerHandle, Timers, WebController } from '../../platform/types';
+import type {
+  AssetBundle,
+  Base64Decoder,
+  Clock,
+  LifecycleState,
+  SecureRandom,
+  TimerHandle,
+  Timers,
+  WebController,
+} from '../../platform/types';
 import { PendingTabChoice } from '../panel/pendingTabChoice';
 import { member } from './messageMembers';
 import { TrustedPage, bridgeScriptWithToken, isTrusted, makeBridgeToken } from './bridgeToken';

@@ -17,7 +17,16 @@ import { rememberOrigin } from './documentOrigin';
 import { readHandOff } from './handOffMessages';
 import { member, stringMember } from './messageMembers';
 import type { JsonObject } from './messageMembers';
-import { RecentIds, announcedName, chunkMembers, fetchProgressMembers, maxIdLength, pageErrorText, startMembers, transferTimeoutMilliseconds } from './messageReading';
+import {
+  RecentIds,
+  announcedName,
+  chunkMembers,
+  fetchProgressMembers,
+  maxIdLength,
+  pageErrorText,
+  startMembers,
+  transferTimeoutMilliseconds,
+} from './messageReading';
 import type { PageBridgeHost, PageBridgeServices, TransferView } from './PageBridge';
 import { TransferLimit } from './transferLimit';
 import { TransferProgress } from './transferProgress';
@@ -116,7 +125,12 @@ export class DocumentIntake {
    */
   beginMessage(type: unknown, id: unknown): boolean {
     const documentId = typeof id === 'string' ? id : this.download.id;
-    if ((type === 'chunk' || type === 'end') && documentId !== undefined && this.ended.has(documentId) && this.download.id !== documentId) {
+    if (
+      (type === 'chunk' || type === 'end') &&
+      documentId !== undefined &&
+      this.ended.has(documentId) &&
+      this.download.id !== documentId
+    ) {
       return false;
     }
     this.messageId = type === 'start' || type === 'chunk' || type === 'end' ? documentId : this.download.id;
@@ -193,7 +207,8 @@ export class DocumentIntake {
     const wasAnnounced = this.announced.start(startId, this.siteName ?? this.download.name);
     this.bar.starting(startId);
     this.showHandOver();
-    if (!wasAnnounced && this.host.documentsShown !== true) this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
+    if (!wasAnnounced && this.host.documentsShown !== true)
+      this.host.toast(downloading, { ...aboutDocument, inProgress: true, answersUser: true });
   }
 
   onChunk(message: JsonObject, text: string): void {
@@ -218,7 +233,12 @@ export class DocumentIntake {
     const file = await this.cancelled.save(endId, name, bytes);
     if (file === undefined) return;
     // Written before the page hears of it, and before a clearing that waits for this message.
-    const record = await rememberOrigin({ records: this.services.records, web: this.host.web, clock: this.services.clock }, file, siteName, current);
+    const record = await rememberOrigin(
+      { records: this.services.records, web: this.host.web, clock: this.services.clock },
+      file,
+      siteName,
+      current,
+    );
     if (await this.cancelled.discarded(endId, file)) return;
     this.answerPage(endId, true, '');
     if (this.bridge.stopping()) return;

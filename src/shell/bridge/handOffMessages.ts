@@ -25,7 +25,11 @@ function text(message: JsonObject, name: string, max: number): string | undefine
  * The message's hand-off, or undefined when it is malformed. The page names the file by its path
  * on the page's own origin; the address is resolved against the page shown and must be the site's.
  */
-export function readHandOff(type: 'download' | 'browser-only', message: JsonObject, pageUrl: string | undefined): HandOff | undefined {
+export function readHandOff(
+  type: 'download' | 'browser-only',
+  message: JsonObject,
+  pageUrl: string | undefined,
+): HandOff | undefined {
   const name = text(message, 'name', maxNameLength);
   if (name === undefined) return undefined;
   if (type === 'browser-only') return { kind: 'browser-only', name };

@@ -24,7 +24,11 @@ const space = fc.constantFrom('', ' ', '\n\t');
 
 const message = fc
   .record({
-    order: fc.constantFrom(['type', 'token', 'id', 'index', 'data'], ['data', 'index', 'id', 'token', 'type'], ['index', 'type', 'data', 'token', 'id']),
+    order: fc.constantFrom(
+      ['type', 'token', 'id', 'index', 'data'],
+      ['data', 'index', 'id', 'token', 'type'],
+      ['index', 'type', 'data', 'token', 'id'],
+    ),
     index: indexText,
     data: dataText,
     id: idText,

@@ -78,20 +78,23 @@ describe('clear device data', () => {
     ['the first tab', (s) => s.web.failing.add('loadUrl'), 0, '[]'],
   ];
 
-  it.each(failures)('a failing %s step still lets every other step run, then says not everything went', async (_step, spoil, documentsLeft, bookmarks) => {
-    const shell = await readyShell();
-    await askToClear(shell);
-    spoil(shell);
-    shell.state.answerClearDevice(true);
-    await settle();
-    expect(shell.web.names()).toEqual(all);
-    expect(shell.platform.fileSystem.files.size).toBe(documentsLeft);
-    const text = shell.platform.preferences.values.get(savedPagesKey);
-    if (bookmarks === undefined) expect(text).not.toBe('[]');
-    else expect(text).toBe(bookmarks);
-    expect(shell.state.getSnapshot().selectedTab).toBe(0);
-    expect(shell.toaster.messages).toEqual([partly]);
-  });
+  it.each(failures)(
+    'a failing %s step still lets every other step run, then says not everything went',
+    async (_step, spoil, documentsLeft, bookmarks) => {
+      const shell = await readyShell();
+      await askToClear(shell);
+      spoil(shell);
+      shell.state.answerClearDevice(true);
+      await settle();
+      expect(shell.web.names()).toEqual(all);
+      expect(shell.platform.fileSystem.files.size).toBe(documentsLeft);
+      const text = shell.platform.preferences.values.get(savedPagesKey);
+      if (bookmarks === undefined) expect(text).not.toBe('[]');
+      else expect(text).toBe(bookmarks);
+      expect(shell.state.getSnapshot().selectedTab).toBe(0);
+      expect(shell.toaster.messages).toEqual([partly]);
+    },
+  );
 
   it('ends with the toast and the first tab when there is nothing to clear', async () => {
     const shell = makeFakeShell();
@@ -234,14 +237,20 @@ describe('clearing while documents are on their way', () => {
 describe('clearing claims success only for what is really gone', () => {
   it.each([
     ['a document that is still listed', (s: FakeShell) => jest.spyOn(s.state.downloadStore, 'clear').mockResolvedValue()],
-    ['a document listing that fails afterwards', (s: FakeShell) => {
-      const list = jest.spyOn(s.state.downloadStore, 'list');
-      list.mockImplementationOnce(async () => []).mockRejectedValue(new Error('EIO'));
-    }],
+    [
+      'a document listing that fails afterwards',
+      (s: FakeShell) => {
+        const list = jest.spyOn(s.state.downloadStore, 'list');
+        list.mockImplementationOnce(async () => []).mockRejectedValue(new Error('EIO'));
+      },
+    ],
     ['bookmarks still in storage', (s: FakeShell) => jest.spyOn(s.state.bookmarks.repository, 'save').mockResolvedValue()],
-    ['a stored bookmark that cannot be read back', (s: FakeShell) => {
-      jest.spyOn(s.state.bookmarks.repository, 'load').mockRejectedValue(new Error('EIO'));
-    }],
+    [
+      'a stored bookmark that cannot be read back',
+      (s: FakeShell) => {
+        jest.spyOn(s.state.bookmarks.repository, 'load').mockRejectedValue(new Error('EIO'));
+      },
+    ],
   ])('%s gives the partial toast', async (_what, spoil) => {
     const shell = await readyShell();
     await askToClear(shell);

@@ -43,7 +43,10 @@ export class DeviceClearing {
       () => page.navigateTo(0),
     ]);
     const nothingLeft = complete && (await documents.isEmpty()) && (await bookmarks.isEmpty());
-    this.shell.toast(nothingLeft ? 'Usunięto lokalne dane aplikacji.' : 'Nie wszystko udało się usunąć z telefonu. Spróbuj ponownie.', { answersUser: true });
+    this.shell.toast(
+      nothingLeft ? 'Usunięto lokalne dane aplikacji.' : 'Nie wszystko udało się usunąć z telefonu. Spróbuj ponownie.',
+      { answersUser: true },
+    );
   }
 
   /** The confirmation dialog's answer: true "Wyczyść", false "Anuluj", undefined dismissed. */

@@ -26,7 +26,11 @@ function isControl(node: ReactTestInstance): boolean {
 /** The texts a screen reader reads in a node, leaving out hidden ones such as icon glyphs. */
 function readText(node: ReactTestInstance): string {
   if (node.props.importantForAccessibility === 'no-hide-descendants' || node.props.accessibilityElementsHidden === true) return '';
-  return node.children.map((child) => (typeof child === 'string' ? child : readText(child))).join(' ').replace(/\s+/g, ' ').trim();
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : readText(child)))
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 function controls(): ReactTestInstance[] {
@@ -35,8 +39,14 @@ function controls(): ReactTestInstance[] {
 
 const noop = () => undefined;
 const cases: [string, () => React.ReactElement][] = [
-  ['top bar', () => <TopBar menuVisible={false} onTools={noop} onRefresh={noop} onOpenMenu={noop} onDismissMenu={noop} onMenuChosen={noop} />],
-  ['overflow menu', () => <TopBar menuVisible onTools={noop} onRefresh={noop} onOpenMenu={noop} onDismissMenu={noop} onMenuChosen={noop} />],
+  [
+    'top bar',
+    () => <TopBar menuVisible={false} onTools={noop} onRefresh={noop} onOpenMenu={noop} onDismissMenu={noop} onMenuChosen={noop} />,
+  ],
+  [
+    'overflow menu',
+    () => <TopBar menuVisible onTools={noop} onRefresh={noop} onOpenMenu={noop} onDismissMenu={noop} onMenuChosen={noop} />,
+  ],
   ['bottom bar', () => <BottomBar selectedTab={0} onTabPress={noop} />],
   ['tools sheet', () => <ToolsSheetContent onChosen={noop} />],
   [
@@ -56,7 +66,9 @@ const cases: [string, () => React.ReactElement][] = [
   ],
   [
     'bookmarks sheet',
-    () => <BookmarksSheetContent pages={[new SavedPage('https://zarvek.pl/panel/', 'Panel klienta')]} onOpen={noop} onRemove={noop} />,
+    () => (
+      <BookmarksSheetContent pages={[new SavedPage('https://zarvek.pl/panel/', 'Panel klienta')]} onOpen={noop} onRemove={noop} />
+    ),
   ],
   ['clear data dialog', () => <ClearDeviceDialog visible onAnswer={noop} />],
 ];

@@ -202,7 +202,9 @@ describe('open', () => {
     expect(shell.toaster.options[0]?.action?.label).toBe('Udostępnij');
     shell.toaster.pressAction('Brak aplikacji do otwarcia tego dokumentu.');
     await settle();
-    expect(shell.platform.share.shared).toEqual([{ path: `${directory}/1-Kosztorys.xlsx`, anchor: undefined, name: 'Kosztorys.xlsx' }]);
+    expect(shell.platform.share.shared).toEqual([
+      { path: `${directory}/1-Kosztorys.xlsx`, anchor: undefined, name: 'Kosztorys.xlsx' },
+    ]);
   });
 
   it('says so when the document cannot be handed over', async () => {
@@ -229,7 +231,11 @@ describe('a copy in Downloads', () => {
     shell.toaster.pressAction(saved);
     await settle();
     expect(shell.platform.viewer.viewed).toEqual([
-      { target: { copy: { uri: 'content://media/external/downloads/2', name: 'SWZ (1).pdf', inDownloads: true } }, name: 'SWZ (1).pdf', mediaType: 'application/pdf' },
+      {
+        target: { copy: { uri: 'content://media/external/downloads/2', name: 'SWZ (1).pdf', inDownloads: true } },
+        name: 'SWZ (1).pdf',
+        mediaType: 'application/pdf',
+      },
     ]);
   });
 

@@ -11,7 +11,16 @@ import type { DocumentRecord, DocumentRecords } from '../../features/documentRec
 import { DownloadStore } from '../../features/downloads';
 import { maxDocumentBytes } from '../../features/downloadTransfer';
 import type { StoredFile } from '../../features/downloads';
-import type { Clock, DocumentViewer, DownloadRequest, DownloadsFolder, FileSystem, KeptCopy, ScreenRect, ShareSheet } from '../../platform/types';
+import type {
+  Clock,
+  DocumentViewer,
+  DownloadRequest,
+  DownloadsFolder,
+  FileSystem,
+  KeptCopy,
+  ScreenRect,
+  ShareSheet,
+} from '../../platform/types';
 import type { ReportedAnswer } from '../bridge/appScripts';
 import type { SentFile } from './SentToDownloads';
 import { documentTopic } from '../bridge/bridgeTexts';
@@ -279,7 +288,9 @@ export class Documents {
   // ---------- inside ----------
 
   private visible(files: readonly StoredFile[]): ListedDocument[] {
-    return files.filter((file) => !this.removals.has(file.path)).map((file) => listedDocument(file, this.known.get(fileNameOf(file))));
+    return files
+      .filter((file) => !this.removals.has(file.path))
+      .map((file) => listedDocument(file, this.known.get(fileNameOf(file))));
   }
 
   /** A fresh listing for the open sheet; nothing when it is closed. */

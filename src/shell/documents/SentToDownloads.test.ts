@@ -24,7 +24,11 @@ async function handOff(shell: FakeShell, members: Record<string, unknown>): Prom
   await settle();
 }
 
-const archive = { path: '/przetargi/104/pliki/Rysunki%20bran%C5%BCowe.7z', name: 'Rysunki branżowe.7z', mimeType: 'application/x-7z-compressed' };
+const archive = {
+  path: '/przetargi/104/pliki/Rysunki%20bran%C5%BCowe.7z',
+  name: 'Rysunki branżowe.7z',
+  mimeType: 'application/x-7z-compressed',
+};
 
 describe('a file the page hands back', () => {
   it('goes to the download manager as a GET of the site address, with the page as referrer and the view’s user agent', async () => {
@@ -109,7 +113,9 @@ describe('the end of a download, while the app is shown', () => {
     const shell = await started();
     shell.platform.systemDownloads.fail(100, 'serwer odpowiedział błędem 404');
     await tick(shell);
-    expect(shell.toaster.messages.at(-1)).toBe('Nie udało się pobrać „Rysunki branżowe.7z”. Przyczyna: serwer odpowiedział błędem 404.');
+    expect(shell.toaster.messages.at(-1)).toBe(
+      'Nie udało się pobrać „Rysunki branżowe.7z”. Przyczyna: serwer odpowiedział błędem 404.',
+    );
   });
 
   it('has no viewer to offer when no app takes the file', async () => {
@@ -271,7 +277,9 @@ describe('a posted form’s answer the app does not keep, brought in by the page
     const shell = await onTenderPage();
     shell.platform.downloadsFolder.failing.add('keep');
     await sendAnswer(shell, { destination: 'downloads' });
-    expect(shell.toaster.messages.at(-1)).toBe('Nie udało się zapisać „ESPD – przetarg 104.xml” w folderze Pobrane. Spróbuj ponownie.');
+    expect(shell.toaster.messages.at(-1)).toBe(
+      'Nie udało się zapisać „ESPD – przetarg 104.xml” w folderze Pobrane. Spróbuj ponownie.',
+    );
     expect([...shell.platform.fileSystem.files.keys()]).toEqual([]);
   });
 

@@ -290,8 +290,13 @@ function topicOf(id: number): string {
 }
 
 function sameRows(a: readonly SystemDownloadStatus[], b: readonly SystemDownloadStatus[]): boolean {
-  return a.length === b.length && a.every((row, i) => {
-    const other = b[i];
-    return other !== undefined && row.id === other.id && row.state === other.state && row.name === other.name && row.size === other.size;
-  });
+  return (
+    a.length === b.length &&
+    a.every((row, i) => {
+      const other = b[i];
+      return (
+        other !== undefined && row.id === other.id && row.state === other.state && row.name === other.name && row.size === other.size
+      );
+    })
+  );
 }

@@ -114,7 +114,7 @@ describe('a link for the running app', () => {
     expect(shell.toaster.messages).toEqual([]);
   });
 
-  it('serves a return from a payment with the link\'s page, without a reload that could replace it', async () => {
+  it("serves a return from a payment with the link's page, without a reload that could replace it", async () => {
     const shell = makeFakeShell();
     shell.platform.launcher.opened.length = 0;
     shell.web.hooks?.onNavigationRequest('https://checkout.stripe.com/c/pay/cs_1');

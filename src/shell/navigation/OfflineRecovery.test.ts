@@ -32,9 +32,17 @@ describe('OfflineRecovery', () => {
     ['does not reload for a failure with another cause', ['started', 'failedReset', 'finished', 'online'], 0],
     ['does not reload when the connection returns while nothing failed', ['started', 'finished', 'online'], 0],
     ['does not reload a second time when the connection flaps', ['failedOffline', 'online', 'started', 'finished', 'online'], 1],
-    ['does not reload again after its own reload failed offline', ['failedOffline', 'online', 'started', 'failedOffline', 'finished', 'online'], 1],
+    [
+      'does not reload again after its own reload failed offline',
+      ['failedOffline', 'online', 'started', 'failedOffline', 'finished', 'online'],
+      1,
+    ],
     ['forgets the failure once another load starts (a tab, the retry button)', ['failedOffline', 'started', 'finished', 'online'], 0],
-    ['waits again after a load the user started failed offline', ['failedOffline', 'online', 'started', 'failedOffline', 'started', 'failedOffline', 'finished', 'online'], 2],
+    [
+      'waits again after a load the user started failed offline',
+      ['failedOffline', 'online', 'started', 'failedOffline', 'started', 'failedOffline', 'finished', 'online'],
+      2,
+    ],
   ];
   it.each(cases)('%s', (_title, steps, reloads) => {
     const { subject, connectivity, host } = recovery();

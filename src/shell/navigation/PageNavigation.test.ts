@@ -25,11 +25,21 @@ describe('page state', () => {
     expect(pageState(shell)).toEqual({ loading: true, loadFailed: false, errorDescription: undefined, progress: 0.37 });
 
     web.resourceError('net::ERR_NAME_NOT_RESOLVED', true);
-    expect(pageState(shell)).toEqual({ loading: false, loadFailed: true, errorDescription: 'net::ERR_NAME_NOT_RESOLVED', progress: 0.37 });
+    expect(pageState(shell)).toEqual({
+      loading: false,
+      loadFailed: true,
+      errorDescription: 'net::ERR_NAME_NOT_RESOLVED',
+      progress: 0.37,
+    });
 
     // A finished event keeps the error panel of this load.
     web.finished(`${site}/baza-przetargow/`);
-    expect(pageState(shell)).toEqual({ loading: false, loadFailed: true, errorDescription: 'net::ERR_NAME_NOT_RESOLVED', progress: 1 });
+    expect(pageState(shell)).toEqual({
+      loading: false,
+      loadFailed: true,
+      errorDescription: 'net::ERR_NAME_NOT_RESOLVED',
+      progress: 1,
+    });
 
     // The next start hides the panel but keeps the progress until the first progress event.
     web.started(`${site}/baza-przetargow/`);

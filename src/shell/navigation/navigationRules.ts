@@ -4,9 +4,7 @@ import { Uri } from '../../config/uri';
 import { ZarvekUrls } from '../../config/urls';
 
 export type NavigationVerdict =
-  | { readonly kind: 'navigate' }
-  | { readonly kind: 'outside'; readonly address: Uri }
-  | { readonly kind: 'prevent' };
+  { readonly kind: 'navigate' } | { readonly kind: 'outside'; readonly address: Uri } | { readonly kind: 'prevent' };
 
 /** First match wins: unparsable text is prevented, site pages and "about:blank" stay inside, the rest goes outside. */
 export function judgeNavigation(text: string): NavigationVerdict {

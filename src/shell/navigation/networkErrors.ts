@@ -61,7 +61,8 @@ const advice: Readonly<Record<ErrorCause, CauseAdvice>> = {
   certificate: {
     icon: 'shield-alert-outline',
     title: 'Problem z certyfikatem strony',
-    sentence: 'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
+    sentence:
+      'Nie udało się nawiązać bezpiecznego połączenia: certyfikat serwera nie został przyjęty. Sprawdź datę i godzinę w telefonie.',
   },
   stopped: {
     icon: 'file-alert-outline',

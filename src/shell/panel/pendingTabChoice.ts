@@ -11,9 +11,7 @@ export class PendingTabChoice {
   /** The tool whose tab the next trusted page selects, until the page confirms it. */
   pending: string | undefined = undefined;
 
-  constructor(
-    private readonly host: { readonly web: WebController; redraw(change: { selectedTab?: number }): void },
-  ) {}
+  constructor(private readonly host: { readonly web: WebController; redraw(change: { selectedTab?: number }): void }) {}
 
   /** A "panel-selected" message: the tab it names is done with. */
   confirm(tab: unknown): void {

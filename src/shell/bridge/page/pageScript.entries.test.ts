@@ -212,7 +212,12 @@ describe("the app's request for a download the web view reported", () => {
   const pdf = () => page.blob(Uint8Array.from(Buffer.from('%PDF-1.4 zestawienie')), 'application/pdf');
   const asked: { url: string; method?: string; body?: unknown }[] = [];
   let ticket = 0;
-  const request = (url: string, name: string, reported?: { mimeType: string; contentDisposition: string; keeps?: boolean }, token = tokenA) => {
+  const request = (
+    url: string,
+    name: string,
+    reported?: { mimeType: string; contentDisposition: string; keeps?: boolean },
+    token = tokenA,
+  ) => {
     ticket += 1;
     page.window.eval(documentRequestScript(token, `t${ticket}`, url, name, reported));
   };
@@ -223,7 +228,9 @@ describe("the app's request for a download the web view reported", () => {
       const options = init as { method?: string; body?: unknown };
       asked.push({ url, method: options.method, body: options.body });
       return url.startsWith(`${origin}/pobierz/`)
-        ? Promise.resolve(page.respond(pdf(), { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="zapas.pdf"' }))
+        ? Promise.resolve(
+            page.respond(pdf(), { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="zapas.pdf"' }),
+          )
         : Promise.reject(new TypeError('offline'));
     };
   });
@@ -236,7 +243,10 @@ describe("the app's request for a download the web view reported", () => {
       return serve(url, init);
     };
     page.run(tokenA);
-    request('/pobierz/?id=7', 'Zestawienie ofert.pdf', { mimeType: 'application/pdf', contentDisposition: 'attachment; filename=zapas.pdf' });
+    request('/pobierz/?id=7', 'Zestawienie ofert.pdf', {
+      mimeType: 'application/pdf',
+      contentDisposition: 'attachment; filename=zapas.pdf',
+    });
     await page.until(isEnd);
     expect(page.messages.map((m) => m.type)).toEqual(['start', 'chunk', 'end']);
     expect(page.messages[0]).toMatchObject({ token: tokenA, name: 'Zestawienie ofert.pdf', size: 20 });
@@ -280,7 +290,10 @@ describe("the app's request for a download the web view reported", () => {
 
   it('takes an answer whose header differs only in its parameters and quoting', async () => {
     page.run(tokenA);
-    request('/pobierz/', 'zapas.pdf', { mimeType: 'Application/PDF; charset=binary', contentDisposition: 'Attachment; filename=zapas.pdf' });
+    request('/pobierz/', 'zapas.pdf', {
+      mimeType: 'Application/PDF; charset=binary',
+      contentDisposition: 'Attachment; filename=zapas.pdf',
+    });
     expect((await page.until(isEnd)).type).toBe('end');
   });
 
@@ -319,7 +332,11 @@ describe("the app's request for a download the web view reported", () => {
   });
 
   describe('for a file the app does not keep', () => {
-    const notKept = { mimeType: 'application/x-7z-compressed', contentDisposition: 'attachment; filename="Rysunki.7z"', keeps: false };
+    const notKept = {
+      mimeType: 'application/x-7z-compressed',
+      contentDisposition: 'attachment; filename="Rysunki.7z"',
+      keeps: false,
+    };
     const handedBack = (m: { type: unknown }) => m.type === 'download' || m.type === 'browser-only' || isEnd(m as never);
 
     it('hands a plain address straight back for the system’s downloads, fetching nothing', async () => {
@@ -350,14 +367,24 @@ describe("the app's request for a download the web view reported", () => {
       request('/eksport/', 'ESPD – przetarg 104.xml', { mimeType: 'application/xml', contentDisposition: '', keeps: false });
       await page.until(isEnd);
       expect(asked.map((a) => a.method)).toEqual(['POST']);
-      expect(page.messages.filter((m) => ['start', 'end', 'error'].includes(String(m.type))).map((m) => m.type)).toEqual(['start', 'end']);
-      expect(page.messages.find((m) => m.type === 'start')).toMatchObject({ name: 'ESPD – przetarg 104.xml', size: 5, destination: 'downloads', mediaType: 'application/xml' });
+      expect(page.messages.filter((m) => ['start', 'end', 'error'].includes(String(m.type))).map((m) => m.type)).toEqual([
+        'start',
+        'end',
+      ]);
+      expect(page.messages.find((m) => m.type === 'start')).toMatchObject({
+        name: 'ESPD – przetarg 104.xml',
+        size: 5,
+        destination: 'downloads',
+        mediaType: 'application/xml',
+      });
     });
 
     it('tells the app a posted form’s answer over 32 MiB can be fetched only in the browser, and never asks for it as a GET', async () => {
       page.fetchImpl = (url, init) => {
         asked.push({ url, method: (init as { method?: string }).method });
-        return Promise.resolve(page.respond(page.blob(bytesOf(5)), { 'Content-Type': 'application/x-7z-compressed', 'Content-Length': '62914560' }));
+        return Promise.resolve(
+          page.respond(page.blob(bytesOf(5)), { 'Content-Type': 'application/x-7z-compressed', 'Content-Length': '62914560' }),
+        );
       };
       page.run(tokenA);
       submitExport();
@@ -370,7 +397,8 @@ describe("the app's request for a download the web view reported", () => {
   it('waits its turn behind a document in transfer', async () => {
     let release: (response: FakeResponse) => void = () => undefined;
     const serve = page.fetchImpl;
-    page.fetchImpl = (url, init) => (url.endsWith('/x.pdf') ? new Promise<FakeResponse>((resolve) => (release = resolve)) : serve(url, init));
+    page.fetchImpl = (url, init) =>
+      url.endsWith('/x.pdf') ? new Promise<FakeResponse>((resolve) => (release = resolve)) : serve(url, init);
     page.run(tokenA);
     page.click(page.link({ href: '/a/x.pdf' }));
     request('/pobierz/', 'b.pdf');

@@ -162,11 +162,20 @@ describe('sending a document', () => {
   it('hands a body announced as over 32 MiB back for the system’s downloads without reading it', async () => {
     const blob = jest.fn(() => Promise.resolve(page.blob(bytesOf(10))));
     page.serve({
-      [`${origin}/archiwum.zip?tom=2`]: () => ({ ...page.respond(page.blob(bytesOf(10)), { 'Content-Length': '33554433', 'Content-Type': 'application/zip' }), blob }),
+      [`${origin}/archiwum.zip?tom=2`]: () => ({
+        ...page.respond(page.blob(bytesOf(10)), { 'Content-Length': '33554433', 'Content-Type': 'application/zip' }),
+        blob,
+      }),
     });
     page.run(tokenA);
     page.click(page.link({ href: '/archiwum.zip?tom=2' }));
-    expect(await page.until(isHandOff)).toEqual({ type: 'download', token: tokenA, path: '/archiwum.zip?tom=2', name: 'archiwum.zip', mimeType: 'application/zip' });
+    expect(await page.until(isHandOff)).toEqual({
+      type: 'download',
+      token: tokenA,
+      path: '/archiwum.zip?tom=2',
+      name: 'archiwum.zip',
+      mimeType: 'application/zip',
+    });
     expect(blob).not.toHaveBeenCalled();
     expect(page.messages.filter(isEnd)).toEqual([]);
   });
@@ -176,21 +185,99 @@ describe('file names', () => {
   type Case = [title: string, attributes: Record<string, string>, headers: Record<string, string>, type: string, name: string];
   const cd = 'Content-Disposition';
   const cases: Case[] = [
-    ['download attribute before the header', { href: '/x/plik', download: 'Oferta 2024.pdf' }, { [cd]: 'attachment; filename="inna.pdf"' }, '', 'Oferta 2024.pdf'],
-    ['filename* before filename= and the path', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf` }, '', 'Zamówienie nr 1.pdf'],
-    ['filename* in lower case with a language', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename*=utf-8'pl'Zestawienie%20%C5%BC.xlsx` }, '', 'Zestawienie ż.xlsx'],
-    ['quoted filename= with a semicolon inside', { href: '/x/plik.pdf' }, { [cd]: 'attachment; filename="raport; wersja 2.pdf"' }, '', 'raport; wersja 2.pdf'],
+    [
+      'download attribute before the header',
+      { href: '/x/plik', download: 'Oferta 2024.pdf' },
+      { [cd]: 'attachment; filename="inna.pdf"' },
+      '',
+      'Oferta 2024.pdf',
+    ],
+    [
+      'filename* before filename= and the path',
+      { href: '/x/plik.pdf' },
+      { [cd]: `attachment; filename="zapas.pdf"; filename*=UTF-8''Zam%C3%B3wienie%20nr%201.pdf` },
+      '',
+      'Zamówienie nr 1.pdf',
+    ],
+    [
+      'filename* in lower case with a language',
+      { href: '/x/plik.xlsx' },
+      { [cd]: `attachment; filename*=utf-8'pl'Zestawienie%20%C5%BC.xlsx` },
+      '',
+      'Zestawienie ż.xlsx',
+    ],
+    [
+      'quoted filename= with a semicolon inside',
+      { href: '/x/plik.pdf' },
+      { [cd]: 'attachment; filename="raport; wersja 2.pdf"' },
+      '',
+      'raport; wersja 2.pdf',
+    ],
     ['bare filename=', { href: '/x/plik.csv' }, { [cd]: 'attachment; filename=wykaz.csv' }, '', 'wykaz.csv'],
-    ['empty download attribute falls back to the header', { href: '/x/plik.pdf', download: '' }, { [cd]: 'inline; filename="umowa.docx"' }, '', 'umowa.docx'],
-    ['last path segment, percent-decoded, query and fragment dropped', { href: '/pliki/Specyfikacja%20SWZ%20%C5%82.docx?v=2#top' }, {}, '', 'Specyfikacja SWZ ł.docx'],
+    [
+      'empty download attribute falls back to the header',
+      { href: '/x/plik.pdf', download: '' },
+      { [cd]: 'inline; filename="umowa.docx"' },
+      '',
+      'umowa.docx',
+    ],
+    [
+      'last path segment, percent-decoded, query and fragment dropped',
+      { href: '/pliki/Specyfikacja%20SWZ%20%C5%82.docx?v=2#top' },
+      {},
+      '',
+      'Specyfikacja SWZ ł.docx',
+    ],
     ['malformed percent escapes stay as they are', { href: '/pliki/raport%E0%A4%A.pdf' }, {}, '', 'raport%E0%A4%A.pdf'],
-    ['a name without a type gets one from the content type', { href: '/x/plik.pdf' }, { [cd]: 'attachment; filename=raport' }, 'application/pdf; charset=binary', 'raport.pdf'],
-    ['Polish letters go as the site wrote them', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''Specyfikacja%20istotnych%20warunk%C3%B3w%20zam%C3%B3wienia.pdf` }, '', 'Specyfikacja istotnych warunków zamówienia.pdf'],
-    ['every Polish letter, both cases', { href: '/x/plik.txt' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt')}` }, '', 'ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt'],
-    ['other letters too', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('Ærø Straße €.pdf')}` }, '', 'Ærø Straße €.pdf'],
-    ['a long name is cut to 120 characters, keeping its extension', { href: '/x/plik.xlsx' }, { [cd]: `attachment; filename="${'Zestawienie '.repeat(15)}.xlsx"` }, '', `${'Zestawienie '.repeat(15).slice(0, 115)}.xlsx`],
-    ['a cut never splits a character in two', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent(`${'a'.repeat(115)}😀.pdf`)}` }, '', `${'a'.repeat(115)}.pdf`],
-    ['a name of exactly 120 characters stays whole', { href: '/x/plik.pdf' }, { [cd]: `attachment; filename="${'b'.repeat(116)}.pdf"` }, '', `${'b'.repeat(116)}.pdf`],
+    [
+      'a name without a type gets one from the content type',
+      { href: '/x/plik.pdf' },
+      { [cd]: 'attachment; filename=raport' },
+      'application/pdf; charset=binary',
+      'raport.pdf',
+    ],
+    [
+      'Polish letters go as the site wrote them',
+      { href: '/x/plik.pdf' },
+      { [cd]: `attachment; filename*=UTF-8''Specyfikacja%20istotnych%20warunk%C3%B3w%20zam%C3%B3wienia.pdf` },
+      '',
+      'Specyfikacja istotnych warunków zamówienia.pdf',
+    ],
+    [
+      'every Polish letter, both cases',
+      { href: '/x/plik.txt' },
+      { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt')}` },
+      '',
+      'ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ.txt',
+    ],
+    [
+      'other letters too',
+      { href: '/x/plik.pdf' },
+      { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent('Ærø Straße €.pdf')}` },
+      '',
+      'Ærø Straße €.pdf',
+    ],
+    [
+      'a long name is cut to 120 characters, keeping its extension',
+      { href: '/x/plik.xlsx' },
+      { [cd]: `attachment; filename="${'Zestawienie '.repeat(15)}.xlsx"` },
+      '',
+      `${'Zestawienie '.repeat(15).slice(0, 115)}.xlsx`,
+    ],
+    [
+      'a cut never splits a character in two',
+      { href: '/x/plik.pdf' },
+      { [cd]: `attachment; filename*=UTF-8''${encodeURIComponent(`${'a'.repeat(115)}😀.pdf`)}` },
+      '',
+      `${'a'.repeat(115)}.pdf`,
+    ],
+    [
+      'a name of exactly 120 characters stays whole',
+      { href: '/x/plik.pdf' },
+      { [cd]: `attachment; filename="${'b'.repeat(116)}.pdf"` },
+      '',
+      `${'b'.repeat(116)}.pdf`,
+    ],
   ];
 
   it.each(cases)('%s', async (_title, attributes, headers, type, name) => {
@@ -321,8 +408,17 @@ describe('feedback at the tap', () => {
   it('reports the fetch as it goes, and starts under the same id', async () => {
     const pieces = [bytesOf(1000), bytesOf(3000)];
     let step = 0;
-    const body = { getReader: () => ({ read: async () => (step < pieces.length ? { done: false, value: pieces[step++] } : { done: true }), cancel: async () => undefined }) };
-    page.fetchImpl = () => Promise.resolve({ ...page.respond(page.blob(new Uint8Array(0)), { 'Content-Length': '4000', 'Content-Type': 'application/pdf' }), body } as FakeResponse);
+    const body = {
+      getReader: () => ({
+        read: async () => (step < pieces.length ? { done: false, value: pieces[step++] } : { done: true }),
+        cancel: async () => undefined,
+      }),
+    };
+    page.fetchImpl = () =>
+      Promise.resolve({
+        ...page.respond(page.blob(new Uint8Array(0)), { 'Content-Length': '4000', 'Content-Type': 'application/pdf' }),
+        body,
+      } as FakeResponse);
     page.run(tokenA);
     page.click(page.link({ href: '/a/x.pdf' }));
     await page.until(isEnd);
@@ -376,10 +472,17 @@ describe('feedback at the tap', () => {
 
   it('hands a document whose name leaves the kept types back for the system’s downloads, with no start', async () => {
     const odt = 'application/vnd.oasis.opendocument.text';
-    page.fetchImpl = () => Promise.resolve(page.respond(page.blob(bytesOf(4), odt), { 'Content-Disposition': 'attachment; filename="umowa.odt"' }));
+    page.fetchImpl = () =>
+      Promise.resolve(page.respond(page.blob(bytesOf(4), odt), { 'Content-Disposition': 'attachment; filename="umowa.odt"' }));
     page.run(tokenA);
     page.click(page.link({ href: '/a/umowa.pdf' }));
-    expect(await page.until(isHandOff)).toEqual({ type: 'download', token: tokenA, path: '/a/umowa.pdf', name: 'umowa.odt', mimeType: odt });
+    expect(await page.until(isHandOff)).toEqual({
+      type: 'download',
+      token: tokenA,
+      path: '/a/umowa.pdf',
+      name: 'umowa.odt',
+      mimeType: odt,
+    });
     expect(page.messages).toHaveLength(1);
   });
 

@@ -60,10 +60,20 @@ function SectionTabs(props: BottomBarProps & { rail: boolean }): React.JSX.Eleme
           >
             {(state) => (
               <>
-                <View style={[styles.indicator, props.rail && styles.railIndicator, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
+                <View
+                  style={[
+                    styles.indicator,
+                    props.rail && styles.railIndicator,
+                    selected && { backgroundColor: theme.colors.secondaryContainer },
+                  ]}
+                >
                   {/* The state layer over the indicator: hover, focus and press. */}
                   <View
-                    style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) }]}
+                    style={[
+                      StyleSheet.absoluteFill,
+                      styles.layer,
+                      { backgroundColor: stateLayer(theme.colors.onSurface, stateOpacity(state)) },
+                    ]}
                     testID={`tab-${index}-layer`}
                   />
                   <Icon
@@ -103,7 +113,12 @@ export function BottomBar(props: BottomBarProps): React.JSX.Element {
       style={[
         styles.bar,
         // 76 above the system's gesture area, which the bar's colour extends into.
-        { minHeight: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          minHeight: bottomBarHeight + insets.bottom,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
       ]}
       testID="bottom-bar"
     >
@@ -142,7 +157,15 @@ const styles = StyleSheet.create({
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: navy },
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
   railItem: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4, marginBottom: 4 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4, overflow: 'hidden' },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+    overflow: 'hidden',
+  },
   railIndicator: { width: 56 },
   layer: { borderRadius: 16 },
   label: { fontWeight: '500', textAlign: 'center' },

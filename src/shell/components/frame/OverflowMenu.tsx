@@ -53,7 +53,12 @@ export function OverflowMenu(props: OverflowMenuProps): React.JSX.Element | null
   if (!closing) return null;
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants" onStartShouldSetResponder={() => true} />
+      <View
+        style={StyleSheet.absoluteFill}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        onStartShouldSetResponder={() => true}
+      />
     </Portal>
   );
 }

@@ -42,10 +42,27 @@ export function TopBar(props: TopBarProps): React.JSX.Element {
           ZARVEK
         </Text>
       </View>
-      <IconAction ref={props.toolsRef} icon="view-grid-outline" label="Narzędzia ZARVEK" color={white} onPress={() => once('tools', props.onTools)} />
+      <IconAction
+        ref={props.toolsRef}
+        icon="view-grid-outline"
+        label="Narzędzia ZARVEK"
+        color={white}
+        onPress={() => once('tools', props.onTools)}
+      />
       <IconAction icon="refresh" label="Odśwież" color={white} onPress={() => once('refresh', props.onRefresh)} />
-      <IconAction ref={props.moreRef} icon="dots-vertical" label="Więcej" color={white} onPress={() => once('more', props.onOpenMenu)} />
-      <OverflowMenu visible={props.menuVisible} onDismiss={props.onDismissMenu} onChosen={props.onMenuChosen} entries={props.menuEntries} />
+      <IconAction
+        ref={props.moreRef}
+        icon="dots-vertical"
+        label="Więcej"
+        color={white}
+        onPress={() => once('more', props.onOpenMenu)}
+      />
+      <OverflowMenu
+        visible={props.menuVisible}
+        onDismiss={props.onDismissMenu}
+        onChosen={props.onMenuChosen}
+        entries={props.menuEntries}
+      />
     </Appbar.Header>
   );
 }

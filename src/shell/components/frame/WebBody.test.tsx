@@ -10,7 +10,16 @@ type Props = React.ComponentProps<typeof WebBody>;
 function body(overrides: Partial<Props> = {}) {
   const onRetry = jest.fn(() => Promise.resolve());
   const element = (more: Partial<Props>) => (
-    <WebBody surface={null} loading progress={0} loadFailed={false} errorDescription={undefined} onRetry={onRetry} {...overrides} {...more} />
+    <WebBody
+      surface={null}
+      loading
+      progress={0}
+      loadFailed={false}
+      errorDescription={undefined}
+      onRetry={onRetry}
+      {...overrides}
+      {...more}
+    />
   );
   const view = renderWithFrame(element({}));
   return { onRetry, rerender: (more: Partial<Props>) => view.rerender(element(more)) };
@@ -101,17 +110,44 @@ describe('error panel', () => {
     ['net::ERR_CONNECTION_CLOSED', 'lan-disconnect', cut, reset],
     ['net::ERR_CONNECTION_ABORTED', 'lan-disconnect', cut, reset],
     ['net::ERR_EMPTY_RESPONSE', 'lan-disconnect', cut, reset],
-    ['net::ERR_CONNECTION_REFUSED', 'server-off', 'Strona nie przyjmuje połączeń', 'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.'],
-    ['net::ERR_CONNECTION_TIMED_OUT', 'clock-alert-outline', late, 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
+    [
+      'net::ERR_CONNECTION_REFUSED',
+      'server-off',
+      'Strona nie przyjmuje połączeń',
+      'Serwer ZARVEK nie przyjmuje teraz połączeń. Spróbuj ponownie za kilka minut.',
+    ],
+    [
+      'net::ERR_CONNECTION_TIMED_OUT',
+      'clock-alert-outline',
+      late,
+      'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.',
+    ],
     ['net::ERR_TIMED_OUT', 'clock-alert-outline', late, 'Serwer ZARVEK nie odpowiedział na czas. Spróbuj ponownie za chwilę.'],
     ['net::ERR_CERT_DATE_INVALID', 'shield-alert-outline', badCertificate, certificate],
     ['net::ERR_CERT_AUTHORITY_INVALID', 'shield-alert-outline', badCertificate, certificate],
     ['net::ERR_SSL_PROTOCOL_ERROR', 'shield-alert-outline', badCertificate, certificate],
     ['SSL error: The certificate has expired', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL: certyfikat wygasł'],
-    ['SSL error: Hostname mismatch', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL: certyfikat wystawiono dla innego adresu'],
-    ['SSL error: The certificate authority is not trusted', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL: niezaufany wystawca certyfikatu'],
+    [
+      'SSL error: Hostname mismatch',
+      'shield-alert-outline',
+      badCertificate,
+      certificate,
+      'Błąd SSL: certyfikat wystawiono dla innego adresu',
+    ],
+    [
+      'SSL error: The certificate authority is not trusted',
+      'shield-alert-outline',
+      badCertificate,
+      certificate,
+      'Błąd SSL: niezaufany wystawca certyfikatu',
+    ],
     ['SSL error: something new', 'shield-alert-outline', badCertificate, certificate, 'Błąd SSL'],
-    ['Strona przestała działać.', 'file-alert-outline', 'Strona przestała działać', 'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.'],
+    [
+      'Strona przestała działać.',
+      'file-alert-outline',
+      'Strona przestała działać',
+      'Strona przestała działać w aplikacji. Spróbuj wczytać ją ponownie.',
+    ],
     // What the app cannot name keeps the panel's general title and hint.
     ['net::ERR_TOO_MANY_REDIRECTS', 'wifi-off', general, noConnection],
     ['', 'wifi-off', general, noConnection],

@@ -96,7 +96,11 @@ function ErrorDetails(props: { description: string }): React.JSX.Element {
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={20} color={color} />
       </Pressable>
       {open && (
-        <Text style={[styles.description, styles.gap4, { fontSize: zoomed(12) }]} nativeID="error-description" testID="error-description">
+        <Text
+          style={[styles.description, styles.gap4, { fontSize: zoomed(12) }]}
+          nativeID="error-description"
+          testID="error-description"
+        >
           {shownDescription(props.description)}
         </Text>
       )}
@@ -185,7 +189,13 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   progressBox: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progress: { height: 3, backgroundColor: 'transparent' },
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: screenBackground, justifyContent: 'center', alignItems: 'center', padding: 28 },
+  panel: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: screenBackground,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 28,
+  },
   // A line stays short enough to read in a wide window; the column is as tall as its content,
   // at most the panel's height.
   column: { width: '100%', maxWidth: 560, alignItems: 'center', flexShrink: 1 },
@@ -193,7 +203,15 @@ const styles = StyleSheet.create({
   wordsContent: { alignItems: 'center' },
   title: { fontWeight: '700', textAlign: 'center' },
   hint: { textAlign: 'center' },
-  details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12, borderRadius: 24 },
+  details: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+  },
   description: { color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
   button: { minHeight: 48 },
   gap4: { marginTop: 4 },

@@ -44,8 +44,10 @@ export function keepTabInside(): () => void {
     if (first === undefined || last === undefined) return;
     const active = document.activeElement;
     // Where the focus is now: a stop, or something the overlay focused itself (its heading).
-    const before = (stop: HTMLElement) => active instanceof Node && (stop.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-    const after = (stop: HTMLElement) => active instanceof Node && (stop.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+    const before = (stop: HTMLElement) =>
+      active instanceof Node && (stop.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const after = (stop: HTMLElement) =>
+      active instanceof Node && (stop.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
     const atEnd = event.shiftKey ? active === first || !stops.some(before) : active === last || !stops.some(after);
     if (!atEnd) return;
     event.preventDefault();

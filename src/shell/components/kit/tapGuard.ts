@@ -18,7 +18,9 @@ export function useRepeatGuard(): (key: string, action: () => void) => void {
 }
 
 /** Props that let Space activate a control whose role the browser does not treat as a button. */
-export function spaceActivates(action: () => void): { onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => void } {
+export function spaceActivates(action: () => void): {
+  onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => void;
+} {
   return {
     onKeyDown: (event) => {
       const key = event.key ?? event.nativeEvent?.key;

@@ -75,7 +75,7 @@ describe('AppSheet', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  it('closes through the modal\'s own dismissal when it goes, unless the modal was dismissed already', () => {
+  it("closes through the modal's own dismissal when it goes, unless the modal was dismissed already", () => {
     // Torn down without it, a modal still on its way in stays drawn.
     const closedByState = renderWithFrame(sheet(true, jest.fn()));
     closedByState.rerender(sheet(false, jest.fn()));
@@ -91,7 +91,11 @@ describe('AppSheet', () => {
   it('fits every sheet to its content, a list sheet up to its share of the window', () => {
     const { height } = Dimensions.get('window');
     renderWithFrame(sheet(true, jest.fn(), 0.5));
-    expect([mockModal.props.enableDynamicSizing, mockModal.props.maxDynamicContentSize, mockModal.snapPoints]).toEqual([true, height * 0.5, undefined]);
+    expect([mockModal.props.enableDynamicSizing, mockModal.props.maxDynamicContentSize, mockModal.snapPoints]).toEqual([
+      true,
+      height * 0.5,
+      undefined,
+    ]);
     renderWithFrame(sheet(true, jest.fn()));
     expect([mockModal.props.enableDynamicSizing, mockModal.props.maxDynamicContentSize]).toEqual([true, undefined]);
   });
@@ -110,7 +114,10 @@ describe('AppSheet', () => {
   it('lets its backdrop close it only once it has come in', () => {
     renderWithFrame(sheet(true, jest.fn()));
     const backdrop = () => {
-      const Backdrop = mockModal.props.backdropComponent as (p: { animatedIndex: unknown; animatedPosition: unknown }) => React.ReactElement;
+      const Backdrop = mockModal.props.backdropComponent as (p: {
+        animatedIndex: unknown;
+        animatedPosition: unknown;
+      }) => React.ReactElement;
       return renderWithFrame(<Backdrop animatedIndex={{ value: 0 }} animatedPosition={{ value: 0 }} />);
     };
     const before = backdrop();

@@ -27,7 +27,9 @@ export function BookmarksSheetContent(props: BookmarksSheetProps): React.JSX.Ele
   const addressLines = useTextScale() >= twoLineAddressFrom ? 2 : 1;
   return (
     <SheetList
-      header={<SheetHeading title={bookmarksTitle} description="Zakładki zapisane lokalnie na telefonie" icon="bookmark-multiple-outline" />}
+      header={
+        <SheetHeading title={bookmarksTitle} description="Zakładki zapisane lokalnie na telefonie" icon="bookmark-multiple-outline" />
+      }
       items={props.pages}
       emptyText="Brak zapisanych stron."
       emptyIcon="bookmark-outline"
@@ -44,7 +46,9 @@ export function BookmarksSheetContent(props: BookmarksSheetProps): React.JSX.Ele
             description={bookmarkAddress(page.url)}
             descriptionLines={addressLines}
             onPress={() => props.onOpen(page)}
-            actions={<IconAction icon="close" label="Usuń zakładkę" name={`Usuń zakładkę ${title}`} onPress={() => props.onRemove(page)} />}
+            actions={
+              <IconAction icon="close" label="Usuń zakładkę" name={`Usuń zakładkę ${title}`} onPress={() => props.onRemove(page)} />
+            }
           />
         );
       }}

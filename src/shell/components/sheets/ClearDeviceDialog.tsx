@@ -38,10 +38,7 @@ export function ClearDeviceDialog(props: ClearDeviceDialogProps): React.JSX.Elem
         dismissable={dismissable}
         dismissableBackButton
         overlayAccessibilityLabel="Zamknij okno"
-        contentContainerStyle={[
-          styles.surface,
-          { backgroundColor: theme.colors.elevation.level3, maxHeight: window.height - 48 },
-        ]}
+        contentContainerStyle={[styles.surface, { backgroundColor: theme.colors.elevation.level3, maxHeight: window.height - 48 }]}
       >
         <View role="dialog" aria-modal accessibilityLabel={title} style={styles.column}>
           <ScrollView>
@@ -52,7 +49,8 @@ export function ClearDeviceDialog(props: ClearDeviceDialogProps): React.JSX.Elem
             </View>
             <Dialog.Content>
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                Usuniemy sesję logowania, zapisane linki i kopie dokumentów w aplikacji. Pliki zapisane w folderze Pobrane, konto i wyniki na serwerze pozostaną.
+                Usuniemy sesję logowania, zapisane linki i kopie dokumentów w aplikacji. Pliki zapisane w folderze Pobrane, konto i
+                wyniki na serwerze pozostaną.
               </Text>
             </Dialog.Content>
           </ScrollView>

@@ -31,9 +31,7 @@ function measure(view: View | null): Promise<ScreenRect | undefined> {
       resolve(undefined);
       return;
     }
-    view.measureInWindow((x, y, width, height) =>
-      resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined),
-    );
+    view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined));
   });
 }
 
@@ -108,7 +106,11 @@ export function DocumentRow(props: { file: StoredFile; name: string } & Document
 }
 
 /** A document on its way: its name once known, how far it has come, and "Anuluj". */
-export function ArrivingRow(props: { name: string | undefined; fraction: number | undefined; onCancel?: () => void }): React.JSX.Element {
+export function ArrivingRow(props: {
+  name: string | undefined;
+  fraction: number | undefined;
+  onCancel?: () => void;
+}): React.JSX.Element {
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const percent = props.fraction === undefined ? undefined : Math.round(props.fraction * 100);
@@ -168,7 +170,14 @@ const styles = StyleSheet.create({
   icon: { marginRight: 16 },
   text: { flex: 1 },
   // Beneath the name, from where the text starts; wraps at large text sizes.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 44, paddingRight: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 44,
+    paddingRight: 4,
+  },
   buttons: { flexDirection: 'row', marginLeft: 'auto' },
   keep: { minHeight: touchTarget },
   barBox: { height: 4, marginTop: 8 },

@@ -91,7 +91,11 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
     return (
       <BottomSheetScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {heading}
-        <EmptyState icon="file-document-outline" text="Nie pobrano jeszcze dokumentów." help="Dokumenty pobrane ze stron ZARVEK pojawią się tutaj." />
+        <EmptyState
+          icon="file-document-outline"
+          text="Nie pobrano jeszcze dokumentów."
+          help="Dokumenty pobrane ze stron ZARVEK pojawią się tutaj."
+        />
         {toastRoom}
       </BottomSheetScrollView>
     );
@@ -113,7 +117,11 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
         // size only, not of its padding, and the sheet's height follows those reports.
         ListHeaderComponent={headerScrolls ? <View>{top}</View> : <View style={{ height: headerHeight }} />}
         ListEmptyComponent={
-          <EmptyState icon="file-search-outline" text={noMatchText(query)} help="Sprawdź pisownię albo wpisz fragment nazwy dokumentu lub tytułu przetargu." />
+          <EmptyState
+            icon="file-search-outline"
+            text={noMatchText(query)}
+            help="Sprawdź pisownię albo wpisz fragment nazwy dokumentu lub tytułu przetargu."
+          />
         }
         contentContainerStyle={{ paddingBottom: insets.bottom }}
         keyboardShouldPersistTaps="handled"
@@ -133,7 +141,11 @@ export function DownloadsSheetContent(props: DownloadsSheetProps): React.JSX.Ele
           )
         }
         renderItem={({ item }: { item: Item }) => (
-          <View role="listitem" style={fresh.has(keyOf(item)) ? highlight : undefined} testID={fresh.has(keyOf(item)) ? 'fresh-row' : undefined}>
+          <View
+            role="listitem"
+            style={fresh.has(keyOf(item)) ? highlight : undefined}
+            testID={fresh.has(keyOf(item)) ? 'fresh-row' : undefined}
+          >
             {item.kind === 'file' ? (
               <DocumentRow file={item.file} name={item.file.name} {...actions} />
             ) : item.kind === 'sent' ? (

@@ -45,7 +45,13 @@ export function useFittedName(name: string, style?: StyleProp<TextStyle>): Fitte
     shown: withBreaks(shown),
     onBox,
     measure: (
-      <View style={styles.measureBox} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.measureBox}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text variant="bodyLarge" style={[style, styles.measured]} onLayout={onWidest}>
           {wordLines(shown)}
         </Text>

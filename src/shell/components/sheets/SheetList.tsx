@@ -37,7 +37,10 @@ export function SheetList<T>(props: SheetListProps<T>): React.JSX.Element {
   const theme = useTheme();
   const [headerHeight, setHeaderHeight] = useState(0);
   const [scrolled, setScrolled] = useState(false);
-  const onScroll = useCallback((event: { nativeEvent: { contentOffset: { y: number } } }) => setScrolled(event.nativeEvent.contentOffset.y > 0), []);
+  const onScroll = useCallback(
+    (event: { nativeEvent: { contentOffset: { y: number } } }) => setScrolled(event.nativeEvent.contentOffset.y > 0),
+    [],
+  );
   const toastInset = useToastInset();
   const headerScrolls = useTextScale() >= headerScrollsFrom;
   const toastRoom = <View style={{ height: toastInset }} testID="sheet-toast-room" />;
@@ -65,7 +68,9 @@ export function SheetList<T>(props: SheetListProps<T>): React.JSX.Element {
         role="list"
         // A spacer rather than padding: the browser preview reports a change of the content's
         // size only, not of its padding, and the sheet's height follows those reports.
-        ListHeaderComponent={headerScrolls ? <View testID="sheet-header">{props.header}</View> : <View style={{ height: headerHeight }} />}
+        ListHeaderComponent={
+          headerScrolls ? <View testID="sheet-header">{props.header}</View> : <View style={{ height: headerHeight }} />
+        }
         ListFooterComponent={toastRoom}
         // The library takes a plain function and calls it from its own scroll handler, though its
         // types leave the prop out.

@@ -42,7 +42,13 @@ function shortenWord(word: string, budget: number, isLast: boolean): string {
   const extension = dot > 0 ? core.slice(dot) : '';
   // The end keeps the extension and a few letters before it; the start keeps the most.
   const rest = budget - 1 - extension.length;
-  const tail = Math.max(1, Math.min(budget - 2, extension === '' ? Math.round((budget - 1) / 3) : extension.length + Math.min(3, Math.max(1, Math.floor(rest / 3)))));
+  const tail = Math.max(
+    1,
+    Math.min(
+      budget - 2,
+      extension === '' ? Math.round((budget - 1) / 3) : extension.length + Math.min(3, Math.max(1, Math.floor(rest / 3))),
+    ),
+  );
   const head = Math.max(1, budget - 1 - tail);
   return core.slice(0, head) + ellipsis + core.slice(core.length - tail) + trail;
 }

@@ -47,9 +47,9 @@ describe('tools sheet', () => {
 
   it('draws the panel tools’ icons in teal and gives only them a chevron', () => {
     renderWithFrame(<ToolsSheetContent onChosen={jest.fn()} />);
-    const teal = screen
-      .UNSAFE_root.findAll((node) => node.props.color === '#008F91' && typeof node.props.source === 'string')
-      .map((node) => node.props.source as string);
+    const teal = screen.UNSAFE_root.findAll((node) => node.props.color === '#008F91' && typeof node.props.source === 'string').map(
+      (node) => node.props.source as string,
+    );
     expect(teal).toEqual(['creation-outline', 'file-document-outline', 'calendar-month-outline', 'credit-card-outline']);
     const chevrons = screen.UNSAFE_root.findAll((node) => node.props.source === 'chevron-right' && node.props.color !== undefined);
     expect(chevrons).toHaveLength(4);
@@ -134,11 +134,20 @@ describe('downloads sheet', () => {
       const old = file('1-stary.pdf');
       const saved = file('2-nowy.pdf');
       // Sizes never come: only the highlight changes the rows here.
-      const actions = { onOpenPage: jest.fn(), documentLength: jest.fn(() => new Promise<number>(() => undefined)), onOpen: jest.fn(), onShare: jest.fn(), onKeepCopy: jest.fn(), onDelete: jest.fn() };
+      const actions = {
+        onOpenPage: jest.fn(),
+        documentLength: jest.fn(() => new Promise<number>(() => undefined)),
+        onOpen: jest.fn(),
+        onShare: jest.fn(),
+        onKeepCopy: jest.fn(),
+        onDelete: jest.fn(),
+      };
       const view = renderWithFrame(<DownloadsSheetContent files={[old]} {...actions} />);
       // What was there when the sheet opened is not news.
       expect(screen.queryByTestId('fresh-row')).toBeNull();
-      view.rerender(<DownloadsSheetContent files={[old]} arriving={{ progress: { id: 'd1', fraction: 0.5 }, name: 'nowy.pdf' }} {...actions} />);
+      view.rerender(
+        <DownloadsSheetContent files={[old]} arriving={{ progress: { id: 'd1', fraction: 0.5 }, name: 'nowy.pdf' }} {...actions} />,
+      );
       expect(screen.getByTestId('fresh-row')).toHaveStyle({ backgroundColor: expect.any(String) });
       expect(screen.getByTestId('arriving-document')).toBeTruthy();
       view.rerender(<DownloadsSheetContent files={[saved, old]} {...actions} />);
@@ -224,7 +233,11 @@ describe('clear device dialog', () => {
     renderWithFrame(<ClearDeviceDialog visible onAnswer={jest.fn()} />);
     expect(screen.getByText('Wyczyść')).toHaveStyle({ color: zarvekTheme.colors.error });
     // No filled container: Paper's text button, not its contained one.
-    expect(screen.UNSAFE_root.findAll((node) => node.props.mode !== undefined && node.props.children === 'Wyczyść').map((node) => node.props.mode)).toContain('text');
+    expect(
+      screen.UNSAFE_root.findAll((node) => node.props.mode !== undefined && node.props.children === 'Wyczyść').map(
+        (node) => node.props.mode,
+      ),
+    ).toContain('text');
   });
 
   it('is hidden unless the state opened it', () => {
@@ -240,7 +253,9 @@ describe('clear device dialog', () => {
     renderWithFrame(<ClearDeviceDialog visible onAnswer={onAnswer} />);
     expect(screen.getByText('Wyczyścić dane z tego telefonu?')).toBeTruthy();
     expect(
-      screen.getByText('Usuniemy sesję logowania, zapisane linki i kopie dokumentów w aplikacji. Pliki zapisane w folderze Pobrane, konto i wyniki na serwerze pozostaną.'),
+      screen.getByText(
+        'Usuniemy sesję logowania, zapisane linki i kopie dokumentów w aplikacji. Pliki zapisane w folderze Pobrane, konto i wyniki na serwerze pozostaną.',
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     expect(onAnswer.mock.calls).toEqual([[answer]]);
