@@ -142,7 +142,9 @@ describe('connecting to an Android web view’s DevTools endpoint', { timeout: 6
     await proxy?.close();
     chrome?.child.kill('SIGKILL');
     if (chrome) await new Promise((done) => (chrome.child.exitCode === null ? chrome.child.once('exit', done) : done()));
-    if (profile) rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing into the profile for a moment after the
+    // browser process is gone; retry the removal rather than fail on a busy machine.
+    if (profile) rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   });
 
   it('points the endpoint the device names at the forwarded port', async () => {
