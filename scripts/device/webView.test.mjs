@@ -57,7 +57,8 @@ function startChromium(profile) {
   ];
   // Chromium refuses to start as root with its sandbox; users are never root.
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A process group of its own, so that its helper processes end with it.
+  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`Chromium named no DevTools endpoint in 20 s:\n${seen}`)), 20_000);
@@ -140,11 +141,22 @@ describe('connecting to an Android web view’s DevTools endpoint', { timeout: 6
 
   after(async () => {
     await proxy?.close();
-    chrome?.child.kill('SIGKILL');
-    if (chrome) await new Promise((done) => (chrome.child.exitCode === null ? chrome.child.once('exit', done) : done()));
-    // Chromium's helper processes may still be writing into the profile for a moment after the
-    // browser process is gone; retry the removal rather than fail on a busy machine.
-    if (profile) rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    if (chrome) {
+      const exited = new Promise((done) => (chrome.child.exitCode === null ? chrome.child.once('exit', done) : done()));
+      try {
+        process.kill(-chrome.child.pid, 'SIGKILL');
+      } catch {
+        chrome.child.kill('SIGKILL');
+      }
+      await exited;
+    }
+    // A helper process may still be letting go of the profile for a moment on a busy machine; a
+    // temporary folder left behind is no failure of the connection under test.
+    try {
+      if (profile) rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    } catch (error) {
+      console.warn(`left ${profile}: ${error.message}`);
+    }
   });
 
   it('points the endpoint the device names at the forwarded port', async () => {
