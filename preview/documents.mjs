@@ -129,8 +129,8 @@ function drawingsArchive() {
 }
 
 const espd = `<?xml version="1.0" encoding="UTF-8"?>
-<ESPDRequest xmlns="urn:oasis:names:specification:ubl:schema:xsd:ESPDRequest-1">
-  <cbc:ID xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2">ESPD-104/2027</cbc:ID>
+<ESPDRequest xmlns="urn:zarvek:przyklad:espd">
+  <cbc:ID xmlns:cbc="urn:zarvek:przyklad:wspolne">ESPD-104/2027</cbc:ID>
   <Nazwa>Przebudowa drogi gminnej nr 104 – Jednolity Europejski Dokument Zamówienia</Nazwa>
 </ESPDRequest>
 `;
